@@ -1,0 +1,81 @@
+// Build settings: read from the environment at build time, with safe defaults. Nothing secret is
+// committed; the four key texts are written in their scrambled storage form.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+
+const env = (name, fallback) => {
+  const v = process.env[name];
+  return v === undefined || v === '' ? fallback : v;
+};
+
+const withSlash = (url) => (url.endsWith('/') ? url : `${url}/`);
+
+function readSettings() {
+  const firebase = (flavor) => ({
+    apiKey: env('QUELVARONT_FIREBASE_API_KEY', ''),
+    appId: env(`QUELVARONT_${flavor}_FIREBASE_APP_ID`, ''),
+    messagingSenderId: env('QUELVARONT_FIREBASE_SENDER_ID', ''),
+    projectId: env('QUELVARONT_FIREBASE_PROJECT_ID', ''),
+    storageBucket: env('QUELVARONT_FIREBASE_STORAGE_BUCKET', ''),
+  });
+  const keys = (flavor) => ({
+    errorReportingDsn: env(`QUELVARONT_${flavor}_SENTRY_DSN`, ''),
+    pushAppId: env(`QUELVARONT_${flavor}_ONESIGNAL_APP_ID`, ''),
+    apiKey: env(`QUELVARONT_${flavor}_API_KEY`, ''),
+    googleClientId: env(`QUELVARONT_${flavor}_GOOGLE_CLIENT_ID`, ''),
+  });
+  return {
+    production: {
+      // The web build runs against the local stand-in server unless a real one is set.
+      baseUrl: withSlash(env('QUELVARONT_PRODUCTION_BASE_URL', 'http://localhost:8787/')),
+      keys: keys('PRODUCTION'),
+      firebaseOptions: firebase('PRODUCTION'),
+      firebaseName: env('QUELVARONT_PRODUCTION_FIREBASE_NAME', 'quelvaront'),
+    },
+    local: {
+      // The Android emulator reaches the development machine at 10.0.2.2.
+      baseUrl: withSlash(env('QUELVARONT_LOCAL_BASE_URL', 'http://10.0.2.2:8787/')),
+      keys: keys('LOCAL'),
+      firebaseOptions: firebase('LOCAL'),
+      firebaseName: env('QUELVARONT_LOCAL_FIREBASE_NAME', 'quelvaront-dev'),
+    },
+  };
+}
+
+/** Two integer lists whose XOR, position by position, gives the text's character codes. */
+function scramble(text) {
+  const pad = [];
+  const mixed = [];
+  for (let i = 0; i < text.length; i++) {
+    const p = crypto.randomInt(1, 0xffff);
+    pad.push(p);
+    mixed.push(text.charCodeAt(i) ^ p);
+  }
+  return [mixed, pad];
+}
+
+function render(settings) {
+  const flavor = (s) => ({
+    baseUrl: s.baseUrl,
+    keys: Object.fromEntries(Object.entries(s.keys).map(([k, v]) => [k, scramble(v)])),
+    firebaseOptions: s.firebaseOptions,
+    firebaseName: s.firebaseName,
+  });
+  const data = { production: flavor(settings.production), local: flavor(settings.local) };
+  return (
+    '// Generated from the build settings by scripts/build-settings.js. Do not edit.\n' +
+    `export const buildSettings = ${JSON.stringify(data, null, 2)} as const;\n`
+  );
+}
+
+function writeBuildSettings() {
+  const out = path.join(__dirname, '..', 'src/core/config/generated/build-settings.ts');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, render(readSettings()));
+  return out;
+}
+
+module.exports = { readSettings, writeBuildSettings, scramble };
+
+if (require.main === module) writeBuildSettings();

@@ -1,0 +1,21 @@
+/** Every route of the app, by name. */
+export const AppRoutes = {
+  splash: '/splash',
+  maintenance: '/maintenance',
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  verifyEmail: '/verify-email',
+  forgotPassword: '/forgot-password',
+  main: '/main',
+  onboarding: '/onboarding',
+  profile: '/profile',
+  editProfile: '/edit-profile',
+  support: '/support',
+  privacyPolicy: '/privacy-policy',
+  termsAndConditions: '/terms-and-conditions',
+  notifications: '/notifications',
+} as const;
+export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+export const REQUIRED_PERMISSIONS_DIALOG = 'required_permissions_dialog';

@@ -1,0 +1,3 @@
+export * from './app-text-styles';
+export * from './app-theme';
+export * from './color-schemes';

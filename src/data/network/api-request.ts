@@ -1,0 +1,47 @@
+import { makeEnum, NetworkResponseStatus, type EnumValue } from '@/core/enums';
+
+import type { Failure } from './failures';
+import type { NetworkRouter } from './network-router';
+
+export const RequestType = makeEnum('RequestType', ['get', 'post', 'put', 'patch', 'delete', 'download']);
+export type RequestType = EnumValue<typeof RequestType>;
+
+/** A file part of a multipart request: a local file URI (or a browser Blob) with its name. */
+export interface FilePart {
+  uri?: string;
+  blob?: Blob;
+  fileName: string;
+  mimeType?: string;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** One request description, built by a remote data source. */
+export interface ApiRequest {
+  endpoint: NetworkRouter;
+  pathArgument?: string;
+  method: RequestType;
+  requiresAuth: boolean;
+  files?: Array<[string, FilePart]>;
+  queryParameters?: Record<string, unknown>;
+  body?: unknown;
+  isMultipart?: boolean;
+}
+
+/** The outcome of one request; `failure` is present exactly when the status is failure. */
+export interface NetworkResponse {
+  status: NetworkResponseStatus;
+  data?: unknown;
+  failure?: Failure;
+}
+
+export const successResponse = (data: unknown): NetworkResponse => ({
+  status: NetworkResponseStatus.success,
+  data,
+});
+
+export const failureResponse = (failure: Failure, data?: unknown): NetworkResponse => ({
+  status: NetworkResponseStatus.failure,
+  data,
+  failure,
+});

@@ -1,0 +1,42 @@
+import type { PackageInfo } from './index';
+
+export type { PackageInfo };
+
+declare const process: { env: Record<string, string | undefined> };
+
+export async function readPackageInfo(): Promise<PackageInfo> {
+  return {
+    version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
+    buildNumber: process.env.EXPO_PUBLIC_APP_BUILD ?? '1',
+  };
+}
+
+/** Browsers have no device id: the identity falls back to a random id kept in preferences. */
+export async function androidId(): Promise<string> {
+  return '';
+}
+
+export async function isPhysicalDevice(): Promise<boolean> {
+  return true;
+}
+
+export function osName(): string {
+  return 'web';
+}
+
+export function osVersion(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent.slice(0, 64) : '';
+}
+
+export function deviceModel(): string {
+  return 'browser';
+}
+
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function randomUuidV4(): string {
+  return crypto.randomUUID();
+}
