@@ -41,8 +41,7 @@ export class EnvironmentConfig {
 
   value<K extends AppEnvironmentVariables>(key: K): FlavorValues[K] | undefined {
     return EnvironmentConfig.valuesFor(this.currentEnvironment).get(key) as
-      | FlavorValues[K]
-      | undefined;
+      FlavorValues[K] | undefined;
   }
 }
 

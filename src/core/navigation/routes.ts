@@ -19,3 +19,9 @@ export const AppRoutes = {
 export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 
 export const REQUIRED_PERMISSIONS_DIALOG = 'required_permissions_dialog';
+
+/** "/main" is "training"; others lose one leading "/" and turn every "-" into "_". */
+export function screenNameFromRoute(route: string): string {
+  if (route === AppRoutes.main) return 'training';
+  return (route.startsWith('/') ? route.slice(1) : route).replace(/-/g, '_');
+}

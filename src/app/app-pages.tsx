@@ -1,0 +1,103 @@
+import type { ComponentType } from 'react';
+
+import type { Binding } from '@/core/registry/route-scope';
+import { LegalPageType } from '@/core/enums';
+import { AppRoutes } from '@/core/navigation/routes';
+import { ForgotPasswordScreen } from '@/screens/entry/forgot-password-screen';
+import { LoginScreen } from '@/screens/entry/login-screen';
+import { MaintenanceScreen } from '@/screens/entry/maintenance-screen';
+import { OnboardingScreen } from '@/screens/entry/onboarding-screen';
+import { RegisterScreen } from '@/screens/entry/register-screen';
+import { SplashScreen } from '@/screens/entry/splash-screen';
+import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
+import { WelcomeScreen } from '@/screens/entry/welcome-screen';
+import { LegalScreen } from '@/screens/main/legal-screen';
+import { MainShellScreen } from '@/screens/main/main-shell-screen';
+import { MyDetailsScreen } from '@/screens/main/my-details-screen';
+import { NotificationsScreen } from '@/screens/main/notifications-screen';
+import { ProfileScreen } from '@/screens/main/profile-screen';
+import { SupportScreen } from '@/screens/main/support-screen';
+
+import {
+  AuthBinding,
+  CoreBinding,
+  LookupsBinding,
+  NotificationsBinding,
+  ProfileBinding,
+  ShellBinding,
+  SplashBinding,
+  TrainingBinding,
+} from './bindings';
+import type { PageTransition } from './navigation/transitions';
+
+export const DEFAULT_TRANSITION_MS = 280;
+
+export interface AppPage {
+  name: string;
+  page: ComponentType;
+  transition: PageTransition;
+  durationMs: number;
+  bindings: readonly Binding[];
+}
+
+export function getPage(
+  name: string,
+  page: ComponentType,
+  transition: PageTransition,
+  options: { binding?: Binding; durationMs?: number; bindings?: readonly Binding[] } = {},
+): AppPage {
+  const bindings = [...(options.binding ? [options.binding] : []), ...(options.bindings ?? [])];
+  return {
+    name,
+    page,
+    transition,
+    durationMs: options.durationMs ?? DEFAULT_TRANSITION_MS,
+    bindings,
+  };
+}
+
+const PrivacyPolicyPage = () => <LegalScreen type={LegalPageType.privacyPolicy} />;
+const TermsPage = () => <LegalScreen type={LegalPageType.termsAndConditions} />;
+
+/** The route table, in order; "/splash" is the initial route. */
+export const AppPages: readonly AppPage[] = [
+  getPage(AppRoutes.splash, SplashScreen, 'fadeIn', { binding: SplashBinding, durationMs: 220 }),
+  getPage(AppRoutes.maintenance, MaintenanceScreen, 'fadeIn'),
+  getPage(AppRoutes.welcome, WelcomeScreen, 'fadeIn', { bindings: [CoreBinding, AuthBinding] }),
+  getPage(AppRoutes.login, LoginScreen, 'cupertino', { bindings: [CoreBinding, AuthBinding] }),
+  getPage(AppRoutes.register, RegisterScreen, 'cupertino', {
+    bindings: [CoreBinding, AuthBinding],
+  }),
+  getPage(AppRoutes.verifyEmail, VerifyEmailScreen, 'fadeIn', {
+    bindings: [CoreBinding, AuthBinding],
+  }),
+  getPage(AppRoutes.forgotPassword, ForgotPasswordScreen, 'rightToLeftWithFade', {
+    bindings: [CoreBinding, AuthBinding],
+  }),
+  getPage(AppRoutes.main, MainShellScreen, 'fade', {
+    durationMs: 220,
+    bindings: [
+      CoreBinding,
+      AuthBinding,
+      LookupsBinding,
+      ShellBinding,
+      ProfileBinding,
+      TrainingBinding,
+    ],
+  }),
+  getPage(AppRoutes.onboarding, OnboardingScreen, 'rightToLeftWithFade', {
+    bindings: [CoreBinding, LookupsBinding, ProfileBinding],
+  }),
+  getPage(AppRoutes.profile, ProfileScreen, 'rightToLeftWithFade', {
+    bindings: [CoreBinding, LookupsBinding, AuthBinding, ProfileBinding, TrainingBinding],
+  }),
+  getPage(AppRoutes.editProfile, MyDetailsScreen, 'rightToLeftWithFade', {
+    bindings: [CoreBinding, LookupsBinding, ProfileBinding],
+  }),
+  getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
+    bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
+  }),
+];

@@ -1,0 +1,198 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocaleController } from '@/core/locale/locale-controller';
+import { setNavigator } from '@/core/navigation/app-navigator';
+import { AppRoutes } from '@/core/navigation/routes';
+import { registry } from '@/core/registry/registry';
+import { RouteScope } from '@/core/registry/route-scope';
+import { buildAppTheme, darkColorScheme, lightColorScheme, AppThemeProvider } from '@/core/theme';
+import { ThemeController } from '@/core/theme/theme-controller';
+
+import { AppPages, type AppPage } from './app-pages';
+import { CoreBinding } from './bindings';
+import { rootAppHooks } from './root-app-hooks';
+import {
+  navigationRef,
+  reactNavigationNavigator,
+  routeKeysOf,
+  routeNamesOf,
+} from './navigation/navigation-adapter';
+import { transitionOptions } from './navigation/transitions';
+
+const Stack = createStackNavigator();
+
+export const APP_TITLE = 'Quelvaront';
+
+/** Applies the current theme and text direction around a page; rebuilt on language or mode. */
+export const PageWrapper = observer(function PageWrapper({
+  children,
+  testID,
+}: {
+  children?: React.ReactNode;
+  testID?: string;
+}) {
+  const locale = registry.find(LocaleController);
+  const theme = registry.find(ThemeController);
+  void theme.revision;
+  const language = locale.language;
+  const dark = theme.isDarkMode;
+  const appTheme = useMemo(
+    () => buildAppTheme(dark ? darkColorScheme : lightColorScheme, language.code),
+    [dark, language.code],
+  );
+  return (
+    <AppThemeProvider theme={appTheme}>
+      <View
+        testID={testID}
+        style={[
+          styles.page,
+          { backgroundColor: appTheme.pageBackground, direction: language.isRtl ? 'rtl' : 'ltr' },
+        ]}
+      >
+        {children ?? <View style={styles.empty} />}
+      </View>
+    </AppThemeProvider>
+  );
+});
+
+function routeComponent(entry: AppPage): ComponentType<{ route: { key: string } }> {
+  const Page = entry.page;
+  const testID = `page-${entry.name.slice(1)}`;
+  function Route({ route }: { route: { key: string } }) {
+    return (
+      <RouteScope routeKey={route.key} bindings={entry.bindings}>
+        <PageWrapper testID={testID}>
+          <Page />
+        </PageWrapper>
+      </RouteScope>
+    );
+  }
+  Route.displayName = `Route(${entry.name})`;
+  return Route;
+}
+
+const routeComponents = new Map(AppPages.map((p) => [p.name, routeComponent(p)]));
+
+export const linking = {
+  prefixes: [],
+  // The app always starts at the splash gate; the address bar only follows navigation.
+  getInitialURL: async () => null,
+  config: {
+    screens: Object.fromEntries(AppPages.map((p) => [p.name, p.name.slice(1)])),
+  },
+};
+
+/** The one root component. */
+export const RootApp = observer(function RootApp() {
+  useState(() => {
+    CoreBinding();
+    setNavigator(reactNavigationNavigator);
+    return true;
+  });
+  const locale = registry.find(LocaleController);
+  const theme = registry.find(ThemeController);
+  const scheme = theme.isDarkMode ? darkColorScheme : lightColorScheme;
+  const liveKeys = useRef(new Set<string>());
+  const previousNames = useRef<string[]>([]);
+
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    const keys = routeKeysOf(state);
+    for (const key of liveKeys.current) if (!keys.has(key)) registry.disposeRoute(key);
+    liveKeys.current = keys;
+    const names = routeNamesOf(state);
+    rootAppHooks.onRouteStackChanged(previousNames.current, names);
+    previousNames.current = names;
+  }, []);
+
+  const onReady = useCallback(() => {
+    onStateChange(navigationRef.getRootState());
+  }, [onStateChange]);
+
+  useEffect(() => {
+    rootAppHooks.onFirstFrame();
+  }, []);
+
+  const Hosts = rootAppHooks.hosts;
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={onStateChange}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          theme={{
+            dark: scheme.brightness === 'dark',
+            colors: {
+              primary: scheme.primary,
+              background: scheme.surface,
+              card: scheme.surface,
+              text: scheme.onSurface,
+              border: scheme.outline,
+              notification: scheme.error,
+            },
+            fonts: {
+              regular: { fontFamily: 'PlusJakartaSans-Regular', fontWeight: '400' },
+              medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '500' },
+              bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
+              heavy: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
+            },
+          }}
+        >
+          <Stack.Navigator
+            initialRouteName={AppRoutes.splash}
+            screenOptions={{
+              headerShown: false,
+              cardStyle: { backgroundColor: scheme.surface },
+              ...transitionOptions('rightToLeftWithFade', 280),
+            }}
+          >
+            {AppPages.map((p) => (
+              <Stack.Screen
+                key={p.name}
+                name={p.name}
+                component={routeComponents.get(p.name)!}
+                options={transitionOptions(p.transition, p.durationMs)}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHosts Hosts={Hosts} dark={theme.isDarkMode} languageCode={locale.language.code} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+/** Toasts and feedback overlays, mounted once above every page. */
+function OverlayHosts({
+  Hosts,
+  dark,
+  languageCode,
+}: {
+  Hosts: ComponentType | undefined;
+  dark: boolean;
+  languageCode: string;
+}) {
+  const theme = useMemo(
+    () => buildAppTheme(dark ? darkColorScheme : lightColorScheme, languageCode),
+    [dark, languageCode],
+  );
+  if (!Hosts) return null;
+  return (
+    <AppThemeProvider theme={theme}>
+      <Hosts />
+    </AppThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});

@@ -1,0 +1,4 @@
+export interface StartupOptions {
+  firebaseReady: boolean;
+  pushAppId: string;
+}
