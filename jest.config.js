@@ -45,5 +45,14 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['**/*.test.ts'],
     },
+    {
+      // Browser journeys against the exported web build; run after `npm run build:web`.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['**/*.e2e.ts'],
+      testTimeout: 120000,
+    },
   ],
 };

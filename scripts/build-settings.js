@@ -28,7 +28,7 @@ function readSettings() {
   return {
     production: {
       // The web build runs against the local stand-in server unless a real one is set.
-      baseUrl: withSlash(env('QUELVARONT_PRODUCTION_BASE_URL', 'http://localhost:8787/')),
+      baseUrl: withSlash(env('QUELVARONT_PRODUCTION_BASE_URL', 'http://127.0.0.1:8787/')),
       keys: keys('PRODUCTION'),
       firebaseOptions: firebase('PRODUCTION'),
       firebaseName: env('QUELVARONT_PRODUCTION_FIREBASE_NAME', 'quelvaront'),

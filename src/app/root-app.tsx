@@ -1,5 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -61,10 +62,10 @@ export const PageWrapper = observer(function PageWrapper({
   );
 });
 
-function routeComponent(entry: AppPage): ComponentType<{ route: { key: string } }> {
+function routeComponent(entry: AppPage): ComponentType<StackScreenProps<ParamListBase>> {
   const Page = entry.page;
   const testID = `page-${entry.name.slice(1)}`;
-  function Route({ route }: { route: { key: string } }) {
+  function Route({ route }: StackScreenProps<ParamListBase>) {
     return (
       <RouteScope routeKey={route.key} bindings={entry.bindings}>
         <PageWrapper testID={testID}>

@@ -106,7 +106,8 @@ describe('startApp', () => {
       'missing Play services',
       { checkPlayServices: async () => ({ status: GoogleCapabilityStatus.unavailable }) },
     ],
-  ])('goes on with Firebase not ready after %s', async (_name, overrides) => {
+  ])('goes on with Firebase not ready after %s', async (_name, given) => {
+    const overrides = given as Partial<StartupSteps>;
     const startFirebase = jest.fn(overrides.startFirebase ?? (async () => undefined));
     const { order, steps } = recordingSteps({ ...overrides, startFirebase });
     const options = await startApp(steps);

@@ -3,7 +3,7 @@ import { Controller } from '../controller';
 /** A key for a registration made under an interface rather than a class. */
 export class InterfaceToken<T> {
   // Keeps T in the type so tokens of different interfaces don't mix.
-  private readonly phantom?: (value: T) => T;
+  private readonly phantom?: () => T;
   constructor(readonly name: string) {}
   toString(): string {
     return this.name;

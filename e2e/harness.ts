@@ -1,0 +1,83 @@
+import { execFileSync } from 'child_process';
+import { existsSync } from 'fs';
+import path from 'path';
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+
+export const WEB_ROOT = path.join(__dirname, '..', 'dist');
+export const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
+// The web build talks to the base URL it was built with; the default is this port.
+export const PORT = Number(process.env.E2E_PORT ?? 8787);
+
+/** Debian's chromium, found on PATH or named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export interface Session {
+  browser: Browser;
+  server: Awaited<ReturnType<typeof startDevServer>>;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<Session> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error('no web build in dist/: run `npm run build:web` first');
+  }
+  const server = await startDevServer({ port: PORT, host: '127.0.0.1', webRoot: WEB_ROOT });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    browser,
+    server,
+    baseUrl: `http://127.0.0.1:${PORT}`,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Collects console errors and uncaught page errors. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export async function control(baseUrl: string, route: string, body: unknown): Promise<void> {
+  const res = await fetch(`${baseUrl}/__control/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`control ${route}: ${res.status}`);
+}

@@ -1,0 +1,71 @@
+import { registerRootComponent } from 'expo';
+
+import { EnvironmentConfig, FlavorConfig, flavorKeys } from '@/core/config';
+import { addDebugLogSink } from '@/core/debug-log';
+import { AppUtils } from '@/core/device/app-utils';
+import { DeviceService } from '@/core/device/device-service';
+import { LocaleController } from '@/core/locale/locale-controller';
+import { registry } from '@/core/registry/registry';
+import { SettingsService } from '@/core/settings/settings-service';
+import { ThemeController } from '@/core/theme/theme-controller';
+import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
+import { startFirebaseDefaultApp } from '@/platform/play-services';
+import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
+
+import { RootApp } from '../root-app';
+import { rootAppHooks } from '../root-app-hooks';
+
+import { AppEntry, showRoot } from './app-entry';
+import { runDeferredInit, type DeferredServices } from './deferred-init';
+import { configureErrorReporting } from './error-reporting-options';
+import { PlayServicesChecker } from './play-services-checker';
+import { preloadFonts } from './preload-fonts';
+import { startApp } from './start-app';
+import type { StartupOptions } from './startup-options';
+
+const deferredServices: DeferredServices = {
+  saveAppInfo: async () => (await AppUtils.instance(SettingsService.instance)).saveAppInfo(),
+  initDevice: () => DeviceService.instance.init(),
+  startAnalyticsSession: async () => undefined,
+  initLocalReminders: async () => undefined,
+  initPushService: async () => undefined,
+  wireDeepLinks: async () => undefined,
+};
+
+/** The app runner that error reporting is given. */
+export async function runAppWithDeferredInit(options: StartupOptions): Promise<void> {
+  await removeNativeSplash();
+  rootAppHooks.onFirstFrame = () => {
+    requestAnimationFrame(() => void runDeferredInit(options, deferredServices));
+  };
+  showRoot(wrapRoot(RootApp));
+}
+
+export function main(): void {
+  new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') });
+  registerRootComponent(AppEntry);
+  const settings = SettingsService.instance;
+  void startApp({
+    keepNativeSplash,
+    pushAppId: () => flavorKeys()?.pushAppId ?? '',
+    checkPlayServices: () => PlayServicesChecker.instance.checkAvailability(),
+    startFirebase: startFirebaseDefaultApp,
+    initSettings: async () => {
+      await settings.init();
+      settings.observeBrightness();
+    },
+    loadTokens: async () => undefined,
+    initDevice: () => DeviceService.instance.init(),
+    preloadFonts,
+    saveAppInfo: async () => (await AppUtils.instance(settings)).saveAppInfo(),
+    registerAppControllers: () => {
+      registry.put(LocaleController, () => new LocaleController());
+      registry.put(ThemeController, () => new ThemeController(settings));
+    },
+    runApp: async (options) => {
+      startErrorReporting(configureErrorReporting(flavorKeys()?.errorReportingDsn ?? ''));
+      addDebugLogSink(addBreadcrumb);
+      await runAppWithDeferredInit(options);
+    },
+  });
+}

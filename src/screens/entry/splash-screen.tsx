@@ -1,0 +1,3 @@
+import { EmptyPage } from '../empty-page';
+
+export const SplashScreen = EmptyPage;
