@@ -49,3 +49,7 @@ export async function sha256Hex(text: string): Promise<string> {
 export function randomUuidV4(): string {
   return Crypto.randomUUID();
 }
+
+export function deviceManufacturer(): string {
+  return Device.manufacturer ?? '';
+}

@@ -40,3 +40,7 @@ export async function sha256Hex(text: string): Promise<string> {
 export function randomUuidV4(): string {
   return crypto.randomUUID();
 }
+
+export function deviceManufacturer(): string {
+  return '';
+}

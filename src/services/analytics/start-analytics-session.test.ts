@@ -1,0 +1,61 @@
+import { AppState } from 'react-native';
+
+import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
+import { memoryPreferences } from '@/platform/preferences';
+import { analyticsTestDependencies, fakeAnalytics } from '@test/fakes/analytics';
+
+import { resetLifecycleAnalyticsForTests } from './lifecycle-analytics-observer';
+import { OrvaneAnalyticsService } from './orvane-analytics-service';
+import { startAnalyticsSession } from './start-analytics-session';
+
+let addListener: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeAnalytics.reset();
+  SettingsService.resetForTests(memoryPreferences());
+  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
+  resetLifecycleAnalyticsForTests();
+  addListener = jest
+    .spyOn(AppState, 'addEventListener')
+    .mockImplementation((() => ({ remove: jest.fn() })) as never);
+});
+
+afterEach(() => {
+  resetLifecycleAnalyticsForTests();
+  jest.restoreAllMocks();
+});
+
+describe('startAnalyticsSession', () => {
+  it('does nothing at all while Firebase is not ready', async () => {
+    await startAnalyticsSession({ firebaseReady: false });
+    expect(fakeAnalytics.calls).toEqual([]);
+    expect(OrvaneAnalyticsService.analyticsSessionId).toBeUndefined();
+    expect(OrvaneAnalyticsService.secondsSinceSessionStart()).toBe(0);
+    expect(addListener).not.toHaveBeenCalled();
+    expect(SettingsService.instance.readText(SettingsKeys.osType)).toBeUndefined();
+  });
+
+  it('starts the session, watches the lifecycle once and logs the app opening', async () => {
+    await startAnalyticsSession({ firebaseReady: true });
+    const sessionId = OrvaneAnalyticsService.analyticsSessionId;
+    await startAnalyticsSession({ firebaseReady: true });
+
+    expect(fakeAnalytics.calls[0]).toEqual({ op: 'prepare' });
+    const [openApp, sessionStart] = fakeAnalytics.events;
+    expect(openApp.name).toBe('open_app');
+    expect(openApp.params.session_id).toMatch(/^\d+_\d{1,6}$/);
+    expect(openApp.params.session_id).toBe(sessionId);
+    expect(sessionStart).toEqual({
+      name: 'app_session_start',
+      params: expect.objectContaining({ entry_point: 'splash', platform: 'android' }),
+    });
+    expect(addListener).toHaveBeenCalledTimes(1);
+    expect(SettingsService.instance.readText(SettingsKeys.osType)).toBe('android');
+  });
+
+  it('still logs the opening when the client has no default app', async () => {
+    fakeAnalytics.failing = true;
+    await expect(startAnalyticsSession({ firebaseReady: true })).resolves.toBeUndefined();
+    expect(fakeAnalytics.eventNames).toEqual(['open_app', 'app_session_start']);
+  });
+});
