@@ -22,7 +22,6 @@ import {
   navigationRef,
   reactNavigationNavigator,
   routeKeysOf,
-  routeNamesOf,
 } from './navigation/navigation-adapter';
 import { transitionOptions } from './navigation/transitions';
 
@@ -100,15 +99,12 @@ export const RootApp = observer(function RootApp() {
   const theme = registry.find(ThemeController);
   const scheme = theme.isDarkMode ? darkColorScheme : lightColorScheme;
   const liveKeys = useRef(new Set<string>());
-  const previousNames = useRef<string[]>([]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const keys = routeKeysOf(state);
     for (const key of liveKeys.current) if (!keys.has(key)) registry.disposeRoute(key);
     liveKeys.current = keys;
-    const names = routeNamesOf(state);
-    rootAppHooks.onRouteStackChanged(previousNames.current, names);
-    previousNames.current = names;
+    rootAppHooks.onRouteStackChanged((state?.routes ?? []).map((r) => ({ name: r.name, key: r.key })));
   }, []);
 
   const onReady = useCallback(() => {

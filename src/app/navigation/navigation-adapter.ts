@@ -45,8 +45,3 @@ export function routeKeysOf(state: AnyState, into = new Set<string>()): Set<stri
   }
   return into;
 }
-
-/** The route names of the stack, bottom to top. */
-export function routeNamesOf(state: AnyState): string[] {
-  return (state?.routes ?? []).map((r) => r.name);
-}
