@@ -18,7 +18,7 @@ const setupFilesAfterEnv = fs
 const preset = require('jest-expo/android/jest-preset.js');
 // The preset's list, plus the ESM libraries we use.
 const transformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-google-signin|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry|native-base|standard-navigation|mobx|mobx-react-lite|lottie-react-native|libphonenumber-js|axios))',
+  '/node_modules/(?!(.pnpm|jose|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-google-signin|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry|native-base|standard-navigation|mobx|mobx-react-lite|lottie-react-native|libphonenumber-js|axios))',
   ...preset.transformIgnorePatterns.slice(1),
 ];
 
@@ -43,6 +43,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/devserver'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // jose ships only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       testMatch: ['**/*.test.ts'],
     },
     {
@@ -51,6 +53,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       testMatch: ['**/*.e2e.ts'],
       testTimeout: 120000,
     },

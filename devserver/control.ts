@@ -1,0 +1,217 @@
+// The test-only side of the server: scripted answers, the record of what arrived, and config patches.
+
+import { FieldReader, type FieldErrors } from './fields';
+import type { AppConfig } from './state';
+
+export interface Script {
+  method?: string;
+  /** Relative to the base URL, no leading "/"; a segment "<name>" or "*" matches any one segment. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  text?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times: number;
+}
+
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
+const MAX_DELAY_MS = 120_000;
+
+/** "/student/me?x=1" → "student/me". */
+export function relativePath(url: string): string {
+  const q = url.indexOf('?');
+  const path = q === -1 ? url : url.slice(0, q);
+  return path.replace(/^\/+/, '');
+}
+
+function segmentsMatch(pattern: string, path: string): boolean {
+  const p = pattern.split('/');
+  const s = path.split('/');
+  if (p.length !== s.length) return false;
+  return p.every((seg, i) => seg === s[i] || seg === '*' || (/^<[^>]+>$/.test(seg) && s[i] !== ''));
+}
+
+export function parseScript(input: unknown): { script: Script } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  const path = f.text('path', { required: true });
+  const method = f.text('method');
+  if (method !== undefined && !METHODS.includes(method.toUpperCase()))
+    f.fail('method', `One of ${METHODS.join(', ')}.`);
+  const d = f.data;
+  const int = (name: string, min: number, max: number): number | undefined => {
+    const v = d[name];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+      f.fail(name, `A whole number from ${min} to ${max}.`);
+      return undefined;
+    }
+    return v;
+  };
+  const status = int('status', 100, 599);
+  const delayMs = int('delayMs', 0, MAX_DELAY_MS);
+  const times = int('times', 1, 10_000) ?? 1;
+  const drop = f.bool('drop');
+  const text = f.text('text', { trim: false });
+  const hasBody = 'body' in d;
+  if (hasBody && text !== undefined) f.fail('text', 'Give "body" or "text", not both.');
+  if (status === undefined && !hasBody && text === undefined && !delayMs && !drop && f.ok) {
+    f.fail('non_field_errors', 'Nothing to script: give status, body, text, delayMs or drop.');
+  }
+  if (!f.ok || path === undefined) return { errors: f.errorBody() };
+  const script: Script = { path: relativePath(path), times };
+  if (method !== undefined) script.method = method.toUpperCase();
+  if (status !== undefined || hasBody || text !== undefined) script.status = status ?? 200;
+  if (hasBody) script.body = d.body;
+  if (text !== undefined) script.text = text;
+  if (delayMs) script.delayMs = delayMs;
+  if (drop) script.drop = true;
+  return { script };
+}
+
+export class ScriptQueue {
+  private scripts: Script[] = [];
+
+  add(script: Script): void {
+    this.scripts.push(script);
+  }
+
+  /** The first script that matches, used up by one; scripts match in the order they were added. */
+  take(method: string, path: string): Script | undefined {
+    const i = this.scripts.findIndex(
+      (s) => (s.method === undefined || s.method === method) && segmentsMatch(s.path, path),
+    );
+    if (i === -1) return undefined;
+    const script = this.scripts[i];
+    script.times -= 1;
+    if (script.times <= 0) this.scripts.splice(i, 1);
+    return script;
+  }
+
+  get pending(): number {
+    return this.scripts.length;
+  }
+
+  clear(): void {
+    this.scripts = [];
+  }
+}
+
+export interface FileSummary {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+}
+
+export type BodySummary =
+  | { kind: 'json'; json: unknown }
+  | { kind: 'multipart'; fields: Record<string, string | string[]>; files: FileSummary[] };
+
+export interface RequestRecord {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: BodySummary | null;
+  status: number | null;
+  scripted: boolean;
+  dropped: boolean;
+}
+
+const LOG_CAPACITY = 500;
+
+export class RequestLog {
+  private records: RequestRecord[] = [];
+  private seq = 0;
+
+  add(record: Omit<RequestRecord, 'seq'>): RequestRecord {
+    const full = { seq: ++this.seq, ...record };
+    this.records.push(full);
+    if (this.records.length > LOG_CAPACITY) this.records.shift();
+    return full;
+  }
+
+  list(filter: { method?: string; path?: string; limit?: number } = {}): RequestRecord[] {
+    let out = this.records.filter(
+      (r) =>
+        (filter.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter.path === undefined || segmentsMatch(relativePath(filter.path), r.path)),
+    );
+    if (filter.limit !== undefined) out = out.slice(-filter.limit);
+    return out;
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}
+
+const CONFIG_BOOLS = ['force_update', 'maintenance_mode'] as const;
+const CONFIG_VERSIONS = ['latest_version', 'minimum_supported_version'] as const;
+const CONFIG_TEXTS = ['store_url', 'privacy_policy_url', 'terms_url', 'support_email'] as const;
+
+/** A partial mobile app config; unknown keys are refused so a typo in a test shows at once. */
+export function parseConfigPatch(
+  input: unknown,
+): { patch: Partial<AppConfig> } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  const patch: Record<string, unknown> = {};
+  const known: readonly string[] = [...CONFIG_BOOLS, ...CONFIG_VERSIONS, ...CONFIG_TEXTS];
+  for (const key of Object.keys(f.data)) {
+    if (!known.includes(key)) f.fail(key, 'Unknown config key.');
+  }
+  for (const key of CONFIG_BOOLS) {
+    if (key in f.data) {
+      const v = f.data[key];
+      if (typeof v === 'boolean') patch[key] = v;
+      else f.fail(key, 'Must be a valid boolean.');
+    }
+  }
+  for (const key of CONFIG_VERSIONS) {
+    if (key in f.data) {
+      const v = f.data[key];
+      if (typeof v === 'string' || (typeof v === 'number' && Number.isInteger(v))) patch[key] = v;
+      else f.fail(key, 'A build number, as text or whole number.');
+    }
+  }
+  for (const key of CONFIG_TEXTS) {
+    if (key in f.data) {
+      const v = f.data[key];
+      // null on a page address puts back this server's own page.
+      if (typeof v === 'string' || (v === null && key !== 'store_url' && key !== 'support_email'))
+        patch[key] = v;
+      else f.fail(key, 'Not a valid string.');
+    }
+  }
+  if (!f.ok) return { errors: f.errorBody() };
+  return { patch: patch as Partial<AppConfig> };
+}
+
+/** Waits that a closing server cuts short, so close() never hangs on a scripted delay. */
+export class Delays {
+  private pending = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.pending.delete(entry);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      this.pending.add(entry);
+    });
+  }
+
+  releaseAll(): void {
+    for (const e of this.pending) {
+      clearTimeout(e.timer);
+      e.resolve();
+    }
+    this.pending.clear();
+  }
+}

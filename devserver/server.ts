@@ -1,0 +1,384 @@
+// The stand-in server of the app's API: a real HTTP peer for local runs and end-to-end tests.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { registerApiRoutes } from './api-routes';
+import {
+  Delays,
+  RequestLog,
+  ScriptQueue,
+  parseConfigPatch,
+  parseScript,
+  relativePath,
+  type BodySummary,
+  type FileSummary,
+  type RequestRecord,
+} from './control';
+import { queryInt } from './fields';
+import { DevServerState } from './state';
+import { TokenService } from './tokens';
+
+export interface DevServerOptions {
+  port: number;
+  host?: string;
+  /** A directory with the exported web build, served beside the API. */
+  webRoot?: string;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** The server's clock: token expiry, deadlines and "today" follow it. */
+  now?: () => Date;
+  /** When set, every API request must carry it as "X-Api-Key". */
+  apiKey?: string;
+  /** The "/__control/" routes; on unless false. */
+  control?: boolean;
+  /** One line per answered request. */
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  /** The base URL the app joins endpoint paths to, ending with "/". */
+  url: string;
+  close(): Promise<void>;
+  state: DevServerState;
+}
+
+/** Every header the app may send; a browser asks for each in its preflight. */
+export const APP_REQUEST_HEADERS = [
+  'authorization',
+  'accept-language',
+  'content-type',
+  'X-Api-Key',
+  'X-Device-ID',
+  'X-Device-OS',
+  'X-Device-OS-Version',
+  'X-Device-Model',
+  'X-App-Version',
+  'X-Physical-Device',
+];
+
+const API_PREFIXES = ['api/', 'student/', 'auth/'];
+const OTHER_SERVER_PREFIXES = ['media/', 'legal/', 'ar/legal/'];
+const CONTROL_PREFIX = '__control/';
+
+const isApiPath = (rel: string) => API_PREFIXES.some((p) => rel.startsWith(p));
+const isServerPath = (rel: string) =>
+  isApiPath(rel) || OTHER_SERVER_PREFIXES.some((p) => rel.startsWith(p));
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    devRecord?: RequestRecord;
+    /** Set once the body has been read and parsed. */
+    bodyRead?: boolean;
+  }
+}
+
+const UNAUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+function tokenRefused(message: string) {
+  return {
+    detail: 'Given token not valid for any token type',
+    code: 'token_not_valid',
+    messages: [{ token_class: 'AccessToken', token_type: 'access', message }],
+  };
+}
+
+function summarizeBody(request: FastifyRequest): BodySummary | null {
+  const body = request.body;
+  if (body === undefined || body === null) return null;
+  if (!request.isMultipart()) return { kind: 'json', json: body };
+  const fields: Record<string, string | string[]> = {};
+  const files: FileSummary[] = [];
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    for (const part of (Array.isArray(value) ? value : [value]) as Array<Record<string, unknown>>) {
+      if (part?.type === 'file') {
+        files.push({
+          field: name,
+          filename: String(part.filename ?? ''),
+          mimetype: String(part.mimetype ?? ''),
+          size: (part._buf as Buffer | null)?.length ?? 0,
+        });
+      } else if (part?.type === 'field') {
+        const v = String(part.value ?? '');
+        const prev = fields[name];
+        fields[name] = prev === undefined ? v : [...(Array.isArray(prev) ? prev : [prev]), v];
+      }
+    }
+  }
+  return { kind: 'multipart', fields, files };
+}
+
+/** Routes by path pattern, so a known path asked with the wrong method gets 405, not 404. */
+class RouteTable {
+  private routes: Array<{ pattern: RegExp; methods: Set<string> }> = [];
+
+  add(url: string, method: string | string[]): void {
+    if (url.includes('*')) return;
+    const source = url
+      .split('/')
+      .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    const pattern = new RegExp(`^${source}$`);
+    let entry = this.routes.find((r) => r.pattern.source === pattern.source);
+    if (!entry) {
+      entry = { pattern, methods: new Set() };
+      this.routes.push(entry);
+    }
+    for (const m of Array.isArray(method) ? method : [method]) entry.methods.add(m);
+  }
+
+  methodsFor(urlPath: string): string[] {
+    return this.routes.filter((r) => r.pattern.test(urlPath)).flatMap((r) => [...r.methods]);
+  }
+}
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? (() => new Date());
+  const controlEnabled = options.control !== false;
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`No index.html in the web build directory ${webRoot}`);
+  }
+
+  const state = new DevServerState(now);
+  const tokens = new TokenService({
+    now,
+    accessTtlSeconds: options.accessTtlSeconds ?? 15 * 60,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 7 * 24 * 60 * 60,
+  });
+  const scripts = new ScriptQueue();
+  const requests = new RequestLog();
+  const delays = new Delays();
+  const routes = new RouteTable();
+  let closing = false;
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
+
+  // An empty JSON body reads as no body, as the app's POSTs without fields may send one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch (e) {
+      const err = new Error(`JSON parse error - ${(e as Error).message}`) as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.addHook('onRoute', (route) => routes.add(route.url, route.method));
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: APP_REQUEST_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 15 * 1024 * 1024, files: 4, fields: 20 },
+  });
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+
+  app.addHook('onRequest', async (request) => {
+    const rel = relativePath(request.url);
+    if (request.method === 'OPTIONS' || !isServerPath(rel)) return;
+    request.devRecord = requests.add({
+      at: now().toISOString(),
+      method: request.method,
+      path: rel,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: null,
+      status: null,
+      scripted: false,
+      dropped: false,
+    });
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    request.bodyRead = true;
+    const record = request.devRecord;
+    if (!record) return;
+    record.body = summarizeBody(request);
+
+    const script = scripts.take(request.method, record.path);
+    if (script) {
+      record.scripted = true;
+      if (script.delayMs) await delays.wait(script.delayMs);
+      if (closing || script.drop) {
+        record.dropped = true;
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (script.status !== undefined) {
+        reply.code(script.status);
+        if (script.text !== undefined)
+          return reply.type('text/plain; charset=utf-8').send(script.text);
+        if (script.body !== undefined)
+          return reply.type('application/json').send(JSON.stringify(script.body));
+        return reply.send();
+      }
+    }
+
+    if (
+      options.apiKey &&
+      isApiPath(record.path) &&
+      request.headers['x-api-key'] !== options.apiKey
+    ) {
+      return reply.code(403).send({ error: 'Invalid or missing API key.' });
+    }
+
+    if (request.routeOptions.config.auth) {
+      const header = request.headers.authorization;
+      const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+      const refuse = (body: unknown) =>
+        reply.code(401).header('www-authenticate', 'Bearer realm="api"').send(body);
+      if (!match) return refuse(UNAUTHENTICATED);
+      const check = await tokens.verify(match[1], 'access');
+      if (!check.ok)
+        return refuse(
+          tokenRefused(check.reason === 'expired' ? 'Token is expired' : 'Token is invalid'),
+        );
+      const account = state.accountById(check.userId);
+      if (!account) return refuse({ detail: 'User not found', code: 'user_not_found' });
+      request.account = account;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const record = request.devRecord;
+    if (!record) return;
+    record.status = reply.statusCode;
+    options.log?.(
+      `${record.method} /${record.path} ${reply.statusCode}${record.scripted ? ' (scripted)' : ''}`,
+    );
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const rel = relativePath(request.url);
+    if (isApiPath(rel) || rel.startsWith(CONTROL_PREFIX)) {
+      const allowed = routes.methodsFor(`/${rel}`).filter((m) => m !== 'OPTIONS');
+      if (allowed.length > 0) {
+        return reply
+          .code(405)
+          .header('allow', allowed.join(', '))
+          .send({ detail: `Method "${request.method}" not allowed.` });
+      }
+      return reply.code(404).send({ detail: 'Not found.' });
+    }
+    // Deep links of the single-page app (/welcome, /main, ...) load its index; missing files stay 404.
+    const last = rel.split('/').pop() ?? '';
+    if (
+      webRoot &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServerPath(rel) &&
+      !last.includes('.')
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    let status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    // A form the multipart reader cannot follow is the client's fault, not ours.
+    if (status === 500 && request.isMultipart() && !request.bodyRead) status = 400;
+    if (status >= 500) {
+      options.log?.(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
+      return reply.code(status).send({ error: 'Internal server error.' });
+    }
+    return reply.code(status).send({ detail: error.message });
+  });
+
+  registerApiRoutes(app, { state, tokens });
+
+  if (controlEnabled) {
+    const fail = (reply: FastifyReply, errors: unknown) => reply.code(400).send(errors);
+
+    app.post('/__control/next', async (request, reply) => {
+      const parsed = parseScript(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      scripts.add(parsed.script);
+      return { queued: scripts.pending, script: parsed.script };
+    });
+
+    app.post('/__control/reset', async () => {
+      state.reset();
+      tokens.reset();
+      scripts.clear();
+      requests.clear();
+      return { reset: true };
+    });
+
+    app.get('/__control/requests', async (request, reply) => {
+      const q = request.query as Record<string, unknown>;
+      const limit = q.limit === undefined ? undefined : queryInt(q.limit);
+      if (limit === null) return fail(reply, { limit: ['A valid integer is required.'] });
+      return {
+        requests: requests.list({
+          method: typeof q.method === 'string' ? q.method : undefined,
+          path: typeof q.path === 'string' ? q.path : undefined,
+          limit,
+        }),
+      };
+    });
+
+    app.post('/__control/config', async (request, reply) => {
+      const parsed = parseConfigPatch(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      Object.assign(state.appConfig, parsed.patch);
+      return { config: state.appConfig };
+    });
+
+    app.post('/__control/expire-access', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      if (
+        typeof body !== 'object' ||
+        Array.isArray(body) ||
+        (body.refresh !== undefined && typeof body.refresh !== 'boolean')
+      ) {
+        return fail(reply, { refresh: ['Must be a valid boolean.'] });
+      }
+      return {
+        expired_access: tokens.expireIssued('access'),
+        expired_refresh: body.refresh === true ? tokens.expireIssued('refresh') : 0,
+      };
+    });
+  }
+
+  try {
+    await app.listen({ port: options.port, host });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${port}/`,
+    state,
+    close: async () => {
+      closing = true;
+      delays.releaseAll();
+      await app.close();
+    },
+  };
+}
