@@ -44,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Quelvaront',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-font',

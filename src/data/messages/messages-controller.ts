@@ -1,0 +1,188 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '@/core/controller';
+import { debugLog, errorText } from '@/core/debug-log';
+import { left, type Either } from '@/core/either';
+import { ActionStatus } from '@/core/enums';
+import { ServerFailure, type Failure } from '@/data/network/failures';
+import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/tasks/json-values';
+import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+
+/** What the chat needs of the student repository. */
+export interface StudentMessagesRepository {
+  fetchMessages(): Promise<Either<Failure, JsonMap>>;
+  sendMessage(text: string): Promise<Either<Failure, JsonMap>>;
+}
+
+export const MESSAGES_POLL_MS = 12_000;
+const MAX_UNREAD = 99;
+
+const OWN_DIRECTIONS = new Set(['outgoing', 'sent', 'out', 'from_student', 'student']);
+const OTHER_DIRECTIONS = new Set([
+  'incoming',
+  'received',
+  'in',
+  'from_supervisor',
+  'supervisor',
+  'admin',
+  'system',
+]);
+
+const trimmedText = (message: JsonMap, ...keys: string[]): string =>
+  (jsonText(firstPresent(message, ...keys)) ?? '').trim();
+
+/** A message's identity across loads; "" when it has none (never counted, never seen). */
+export function messageKey(message: JsonMap): string {
+  const id = trimmedText(message, 'id', 'pk', 'uuid', 'message_id');
+  if (id) return id;
+  const at = trimmedText(message, 'created_at', 'timestamp');
+  const text = trimmedText(message, 'text', 'message', 'body');
+  return at || text ? `${at}|${text}` : '';
+}
+
+/** Whether the trainee wrote the message. */
+export function isOwnMessage(message: JsonMap): boolean {
+  const direction = (jsonText(firstPresent(message, 'direction', 'message_direction')) ?? '')
+    .toLowerCase()
+    .trim();
+  if (OWN_DIRECTIONS.has(direction)) return true;
+  if (OTHER_DIRECTIONS.has(direction)) return false;
+  const sender = (jsonText(firstPresent(message, 'sender', 'from', 'author')) ?? '').toLowerCase();
+  if (sender.includes('student') || sender === 'me' || sender === 'self') return true;
+  return message.is_mine === true || message.mine === true;
+}
+
+/**
+ * The conversation with the supervisors: latest messages, polled silently, sending, and the
+ * unread count for the chat tab's badge.
+ */
+export class MessagesController extends Controller {
+  status: ActionStatus = ActionStatus.idle;
+  sendStatus: ActionStatus = ActionStatus.idle;
+  messages: JsonMap[] = [];
+  unreadCount = 0;
+
+  readonly seenKeys = new Set<string>();
+  hasBaseline = false;
+  isViewing = false;
+
+  constructor(private readonly repository: StudentMessagesRepository) {
+    super();
+    makeObservable(this, {
+      status: observable,
+      sendStatus: observable,
+      messages: observable.ref,
+      unreadCount: observable,
+      applyMessages: action,
+      recountUnread: action,
+      markAllMessagesSeen: action,
+      setChatViewing: action,
+      onMessagesPush: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadMessages();
+    this.every(MESSAGES_POLL_MS, () => void this.loadMessages({ silent: true }));
+  }
+
+  messageKey(message: JsonMap): string {
+    return messageKey(message);
+  }
+
+  isOwnMessage(message: JsonMap): boolean {
+    return isOwnMessage(message);
+  }
+
+  async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await this.repository.fetchMessages();
+    } catch (e) {
+      debugLog(`MessagesController load failed: ${errorText(e)}`);
+      answer = left(new ServerFailure());
+    }
+    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
+    if (this.closed) return;
+    answer.fold(
+      (failure) => {
+        if (!silent) showFailureToast(failure.message);
+      },
+      (value) => this.applyMessages(value),
+    );
+  }
+
+  applyMessages(answer: JsonMap): void {
+    this.messages = objectsOf(answer.messages);
+    this.recountUnread();
+    if (this.isViewing) this.markAllMessagesSeen();
+  }
+
+  recountUnread(): void {
+    if (this.isViewing) {
+      this.unreadCount = 0;
+      return;
+    }
+    if (!this.hasBaseline) {
+      // Whatever is there at the first load counts as read.
+      for (const message of this.messages) {
+        const key = messageKey(message);
+        if (key !== '') this.seenKeys.add(key);
+      }
+      this.hasBaseline = true;
+      this.unreadCount = 0;
+      return;
+    }
+    let count = 0;
+    for (const message of this.messages) {
+      const key = messageKey(message);
+      if (key === '' || this.seenKeys.has(key)) continue;
+      if (isOwnMessage(message)) this.seenKeys.add(key);
+      else count++;
+    }
+    this.unreadCount = Math.min(MAX_UNREAD, count);
+  }
+
+  markAllMessagesSeen(): void {
+    for (const message of this.messages) {
+      const key = messageKey(message);
+      if (key !== '') this.seenKeys.add(key);
+    }
+    this.unreadCount = 0;
+  }
+
+  setChatViewing(viewing: boolean): void {
+    this.isViewing = viewing;
+    if (viewing) this.markAllMessagesSeen();
+  }
+
+  onMessagesPush(): void {
+    if (this.isViewing) this.markAllMessagesSeen();
+    else if (this.unreadCount < 1) this.unreadCount = 1;
+    void this.loadMessages({ silent: true });
+  }
+
+  async sendChatText(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    runInAction(() => (this.sendStatus = ActionStatus.loading));
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await this.repository.sendMessage(trimmed);
+    } catch (e) {
+      debugLog(`MessagesController send failed: ${errorText(e)}`);
+      answer = left(new ServerFailure());
+    } finally {
+      runInAction(() => (this.sendStatus = ActionStatus.idle));
+    }
+    if (this.closed) return;
+    await answer.fold(
+      (failure) => {
+        showFailureToast(failure.message);
+        return Promise.resolve();
+      },
+      () => this.loadMessages(),
+    );
+  }
+}

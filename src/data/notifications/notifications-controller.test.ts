@@ -1,0 +1,228 @@
+import { left, right, type Either } from '@/core/either';
+import { ActionStatus } from '@/core/enums';
+import { ServerFailure, type Failure } from '@/data/network/failures';
+import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+
+import { NotificationType, type AppNotification, type PagedResponse } from './app-notification';
+import { NotificationsController, type InboxAnalytics } from './notifications-controller';
+import type { NotificationsRepository } from './notifications-repository';
+
+jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
+const toast = showFailureToast as jest.Mock;
+
+type PageAnswer = Either<Failure, PagedResponse<AppNotification>>;
+
+const item = (n: number): AppNotification => ({
+  title: `n${n}`,
+  body: '',
+  type: NotificationType.general,
+  imageUrl: undefined,
+  deepLink: undefined,
+  payload: {},
+  createdAt: new Date(2024, 4, 10),
+});
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(from + i));
+const page = (results: AppNotification[], next?: string): PageAnswer => right({ next, results });
+const titles = (c: NotificationsController) => c.items.map((i) => i.title);
+
+/** Each request waits until the test answers it. */
+class FakeInbox implements NotificationsRepository {
+  requests: Array<{ page: number; pageSize?: number; answer: (a: PageAnswer) => Promise<void> }> =
+    [];
+
+  fetchNotificationsPage(pageNumber: number, pageSize?: number): Promise<PageAnswer> {
+    return new Promise((resolve) => {
+      this.requests.push({
+        page: pageNumber,
+        pageSize,
+        answer: async (a) => {
+          resolve(a);
+          await jest.advanceTimersByTimeAsync(0);
+        },
+      });
+    });
+  }
+
+  get last() {
+    return this.requests[this.requests.length - 1];
+  }
+}
+
+let inbox: FakeInbox;
+let analytics: { logEvent: jest.Mock } & InboxAnalytics;
+let controller: NotificationsController;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toast.mockClear();
+  inbox = new FakeInbox();
+  analytics = { logEvent: jest.fn(async () => undefined) };
+  controller = new NotificationsController(inbox, analytics);
+});
+
+afterEach(() => {
+  controller.close();
+  jest.useRealTimers();
+});
+
+async function firstPage(answer: PageAnswer): Promise<void> {
+  controller.start();
+  await inbox.last.answer(answer);
+}
+
+describe('paging', () => {
+  it('loads page 1 at start and pages on to the last page', async () => {
+    controller.start();
+    expect(controller.status).toBe(ActionStatus.loading);
+    expect(inbox.last).toMatchObject({ page: 1, pageSize: 20 });
+    await inbox.last.answer(page(items(1, 20), '/n?page=2'));
+    expect(controller.status).toBe(ActionStatus.idle);
+    expect([controller.items.length, controller.page, controller.hasMore]).toEqual([20, 2, true]);
+
+    void controller.loadNotifications({ loadMore: true });
+    expect(controller.loadMoreStatus).toBe(ActionStatus.loading);
+    expect(inbox.last.page).toBe(2);
+    await inbox.last.answer(page(items(21, 5)));
+    expect(controller.loadMoreStatus).toBe(ActionStatus.idle);
+    expect(titles(controller).slice(18)).toEqual(['n19', 'n20', 'n21', 'n22', 'n23', 'n24', 'n25']);
+    expect([controller.page, controller.hasMore]).toEqual([3, false]);
+
+    await controller.loadNotifications({ loadMore: true });
+    expect(inbox.requests).toHaveLength(2);
+  });
+
+  it('a page without results but with a next page asks for the same page again', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.loadNotifications({ loadMore: true });
+    await inbox.last.answer(page([], 'next'));
+    expect(controller.page).toBe(2);
+    void controller.loadNotifications({ loadMore: true });
+    expect(inbox.last.page).toBe(2);
+  });
+
+  it('a second load-more waits for the first', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.loadNotifications({ loadMore: true });
+    void controller.loadNotifications({ loadMore: true });
+    expect(inbox.requests).toHaveLength(2);
+  });
+
+  it('a plain load with items does nothing; a refresh reloads page 1 and replaces them', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.loadNotifications({ loadMore: true });
+    await inbox.last.answer(page(items(21, 20)));
+    await controller.loadNotifications();
+    expect(inbox.requests).toHaveLength(2);
+
+    void controller.refreshNotifications();
+    expect(analytics.logEvent).toHaveBeenCalledWith('pull_to_refresh', {
+      screen_name: 'notifications',
+    });
+    expect(inbox.last.page).toBe(1);
+    await inbox.last.answer(page(items(100, 3), 'next'));
+    expect(titles(controller)).toEqual(['n100', 'n101', 'n102']);
+    expect([controller.page, controller.hasMore]).toEqual([2, true]);
+  });
+
+  it('a refresh still reloads when analytics fails', async () => {
+    await firstPage(page(items(1, 2)));
+    analytics.logEvent.mockImplementation(() => {
+      throw new Error('no analytics');
+    });
+    void controller.refreshNotifications();
+    expect(inbox.requests).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  it('a failed first load sets the error and shows it', async () => {
+    await firstPage(left(new ServerFailure()));
+    expect(controller.error).toBeInstanceOf(ServerFailure);
+    expect(toast).toHaveBeenCalledWith('Server failure');
+    expect([controller.page, controller.hasMore, controller.items]).toEqual([1, true, []]);
+
+    void controller.refreshNotifications();
+    expect(controller.error).toBeUndefined();
+    await inbox.last.answer(page(items(1, 1)));
+    expect(controller.error).toBeUndefined();
+  });
+
+  it('a failed load-more only shows the toast', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.loadNotifications({ loadMore: true });
+    await inbox.last.answer(left(new ServerFailure('Inbox offline')));
+    expect(toast).toHaveBeenCalledWith('Inbox offline');
+    expect(controller.error).toBeUndefined();
+    expect([controller.items.length, controller.page, controller.hasMore]).toEqual([20, 2, true]);
+  });
+
+  it('a failure without a message shows no toast', async () => {
+    await firstPage(left(new ServerFailure('')));
+    expect(controller.error).toBeDefined();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refresh during a load-more', () => {
+  beforeEach(async () => {
+    await firstPage(page(items(1, 20), 'next'));
+  });
+
+  it('drops the load-more answer that arrives after the refresh began', async () => {
+    void controller.loadNotifications({ loadMore: true });
+    const loadMore = inbox.last;
+    void controller.refreshNotifications();
+    const refresh = inbox.last;
+
+    await refresh.answer(page(items(1, 20), 'next'));
+    await loadMore.answer(page(items(21, 20), 'next'));
+    expect(titles(controller)).toEqual(items(1, 20).map((i) => i.title));
+    expect(controller.page).toBe(2);
+    expect(controller.loadMoreStatus).toBe(ActionStatus.idle);
+  });
+
+  it('drops it also when it arrives before the refresh answer', async () => {
+    void controller.loadNotifications({ loadMore: true });
+    const loadMore = inbox.last;
+    void controller.refreshNotifications();
+    const refresh = inbox.last;
+
+    await loadMore.answer(page(items(21, 20), 'next'));
+    expect(controller.items).toHaveLength(20);
+    await refresh.answer(page(items(1, 20), 'next'));
+    expect(controller.items).toHaveLength(20);
+    expect(controller.page).toBe(2);
+  });
+
+  it('drops a load-more begun while the refresh was running, so page 1 never appears twice', async () => {
+    void controller.refreshNotifications();
+    const refresh = inbox.last;
+    void controller.loadNotifications({ loadMore: true });
+    const loadMore = inbox.last;
+    expect(loadMore.page).toBe(1);
+
+    await refresh.answer(page(items(1, 20), 'next'));
+    await loadMore.answer(page(items(1, 20), 'next'));
+    expect(titles(controller)).toEqual(items(1, 20).map((i) => i.title));
+    expect(controller.page).toBe(2);
+
+    void controller.loadNotifications({ loadMore: true });
+    expect(inbox.last.page).toBe(2);
+  });
+
+  it('drops a stale load-more failure without a toast', async () => {
+    void controller.loadNotifications({ loadMore: true });
+    const loadMore = inbox.last;
+    void controller.refreshNotifications();
+    await loadMore.answer(left(new ServerFailure('late')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+it('an answer after the inbox was left changes nothing', async () => {
+  controller.start();
+  controller.close();
+  await inbox.last.answer(page(items(1, 3)));
+  expect(controller.items).toEqual([]);
+});

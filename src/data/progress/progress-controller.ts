@@ -1,0 +1,137 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '@/core/controller';
+import { debugLog, errorText } from '@/core/debug-log';
+import { left, type Either } from '@/core/either';
+import { ActionStatus } from '@/core/enums';
+import { ServerFailure, type Failure } from '@/data/network/failures';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/tasks/json-values';
+
+import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
+
+/** What the progress tab needs of the student repository. */
+export interface StudentProgressRepository {
+  /** Without a week start the server picks the week. */
+  fetchProgress(options?: { weekStart?: string }): Promise<Either<Failure, JsonMap>>;
+  fetchTrail(date: string): Promise<Either<Failure, JsonMap>>;
+}
+
+const dateOf = (item: unknown): string | undefined =>
+  isJsonObject(item) ? jsonText(item.date) : undefined;
+
+/** One week of training progress and the location trail of the selected day. */
+export class ProgressController extends Controller {
+  status: ActionStatus = ActionStatus.idle;
+  progress: JsonMap | undefined = undefined;
+  selectedDate: string | undefined = undefined;
+  trail: JsonMap | undefined = undefined;
+  trailStatus: ActionStatus = ActionStatus.idle;
+  weekStart: string | undefined = undefined;
+
+  private trailLoads = 0;
+
+  constructor(private readonly repository: StudentProgressRepository) {
+    super();
+    makeObservable(this, {
+      status: observable,
+      progress: observable.ref,
+      selectedDate: observable,
+      trail: observable.ref,
+      trailStatus: observable,
+      weekStart: observable,
+      applyProgress: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadProgress();
+  }
+
+  /** The given week, else the one shown, else the server's current week. */
+  async loadProgress({ weekStart }: { weekStart?: string } = {}): Promise<void> {
+    runInAction(() => (this.status = ActionStatus.loading));
+    try {
+      const week = weekStart || this.weekStart;
+      let answer: Either<Failure, JsonMap>;
+      try {
+        answer = await this.repository.fetchProgress(week ? { weekStart: week } : {});
+      } catch (e) {
+        debugLog(`ProgressController load failed: ${errorText(e)}`);
+        answer = left(new ServerFailure());
+      }
+      if (this.closed) return;
+      answer.fold(
+        () => undefined,
+        (value) => {
+          try {
+            this.applyProgress(value);
+          } catch (e) {
+            debugLog(`ProgressController apply failed: ${errorText(e)}`);
+          }
+        },
+      );
+    } finally {
+      runInAction(() => (this.status = ActionStatus.idle));
+    }
+  }
+
+  applyProgress(answer: JsonMap): void {
+    this.progress = answer;
+    const weekStart = jsonText(answer.week_start);
+    if (weekStart) this.weekStart = weekStart;
+    const days = answer.days;
+    if (days !== undefined && days !== null && !Array.isArray(days)) {
+      throw new TypeError('"days" is not a list');
+    }
+    const list: unknown[] = Array.isArray(days) ? days : [];
+    const selected = this.selectedDate;
+    if (selected === undefined || !list.some((item) => dateOf(item) === selected)) {
+      const today = formatLocalDate(new Date());
+      const pick = list.find((item) => dateOf(item) === today) ?? list[0];
+      const date = dateOf(pick);
+      if (date !== undefined) this.selectedDate = date;
+    }
+    const date = this.selectedDate;
+    if (date) void this.loadTrail(date);
+  }
+
+  async loadTrail(date: string): Promise<void> {
+    this.trailLoads++;
+    runInAction(() => (this.trailStatus = ActionStatus.loading));
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await this.repository.fetchTrail(date);
+    } catch (e) {
+      debugLog(`ProgressController trail failed: ${errorText(e)}`);
+      answer = left(new ServerFailure());
+    }
+    this.trailLoads--;
+    runInAction(() => {
+      // The trail of a day that is no longer selected would show under the wrong day.
+      if (!this.closed && date === this.selectedDate) {
+        this.trail = answer.fold(
+          () => undefined,
+          (value) => value,
+        );
+      }
+      if (this.trailLoads === 0) this.trailStatus = ActionStatus.idle;
+    });
+  }
+
+  async selectProgressDay(date: string): Promise<void> {
+    if (!date) return;
+    runInAction(() => (this.selectedDate = date));
+    await this.loadTrail(date);
+  }
+
+  /** The week n weeks later (n = -1: the week before). */
+  async moveProgressWeek(n: number): Promise<void> {
+    const base = parseLocalDate(this.weekStart) ?? new Date();
+    const weekStart = formatLocalDate(addLocalDays(base, 7 * n));
+    runInAction(() => {
+      this.selectedDate = undefined;
+      this.trail = undefined;
+    });
+    await this.loadProgress({ weekStart });
+  }
+}

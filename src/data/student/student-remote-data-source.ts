@@ -1,0 +1,117 @@
+import { left, type Either } from '@/core/either';
+import { debugLog, errorText } from '@/core/debug-log';
+import { InterfaceToken } from '@/core/registry/registry';
+import { RequestType, type ApiRequest, type JsonMap } from '@/data/network/api-request';
+import { ServerFailure, type Failure } from '@/data/network/failures';
+import type { NetworkAdapter } from '@/data/network/network-adapter.types';
+import { NetworkRouter } from '@/data/network/network-router';
+import { filePartFromPath } from '@/platform/http';
+
+export type StudentResult = Promise<Either<Failure, JsonMap>>;
+
+/** The student endpoints; every answer is handed on whole as a JSON object. */
+export interface StudentRemoteDataSource {
+  fetchMe(): StudentResult;
+  postSessionStart(): StudentResult;
+  /** Sends "session_id" only when an id is known. */
+  postSessionStop(sessionId?: unknown): StudentResult;
+  postLocationBatch(samples: readonly unknown[], sessionId: unknown): StudentResult;
+  fetchLiveLocation(): StudentResult;
+  fetchProgress(weekStart?: string): StudentResult;
+  fetchTrail(date: string): StudentResult;
+  fetchActiveTasks(): StudentResult;
+  postTaskPhoto(filePath: string, taskId: string): StudentResult;
+  fetchMessages(): StudentResult;
+  sendMessage(text: string): StudentResult;
+}
+
+export const StudentRemoteDataSourceToken = new InterfaceToken<StudentRemoteDataSource>(
+  'StudentRemoteDataSource',
+);
+
+export const TASK_PHOTO_PART = 'photo';
+export const TASK_PHOTO_FILE_NAME = 'task.jpg';
+
+const get = (endpoint: NetworkRouter, queryParameters?: Record<string, unknown>): ApiRequest => ({
+  endpoint,
+  method: RequestType.get,
+  requiresAuth: true,
+  ...(queryParameters ? { queryParameters } : {}),
+});
+
+const post = (endpoint: NetworkRouter, body: JsonMap): ApiRequest => ({
+  endpoint,
+  method: RequestType.post,
+  requiresAuth: true,
+  body,
+});
+
+export class StudentRemoteDataSourceImpl implements StudentRemoteDataSource {
+  constructor(private readonly adapter: NetworkAdapter) {}
+
+  fetchMe(): StudentResult {
+    return this.adapter.requestJson(get(NetworkRouter.studentMe));
+  }
+
+  postSessionStart(): StudentResult {
+    return this.adapter.requestJson(post(NetworkRouter.studentSessionStart, {}));
+  }
+
+  postSessionStop(sessionId?: unknown): StudentResult {
+    const body = sessionId === undefined || sessionId === null ? {} : { session_id: sessionId };
+    return this.adapter.requestJson(post(NetworkRouter.studentSessionStop, body));
+  }
+
+  postLocationBatch(samples: readonly unknown[], sessionId: unknown): StudentResult {
+    return this.adapter.requestJson(
+      post(NetworkRouter.studentLocationBatch, { session_id: sessionId, samples }),
+    );
+  }
+
+  fetchLiveLocation(): StudentResult {
+    return this.adapter.requestJson(get(NetworkRouter.studentLocationLive));
+  }
+
+  fetchProgress(weekStart?: string): StudentResult {
+    const query = weekStart ? { week_start: weekStart } : undefined;
+    return this.adapter.requestJson(get(NetworkRouter.studentProgress, query));
+  }
+
+  fetchTrail(date: string): StudentResult {
+    return this.adapter.requestJson(
+      get(NetworkRouter.studentLocationsTrail, date ? { date } : undefined),
+    );
+  }
+
+  fetchActiveTasks(): StudentResult {
+    return this.adapter.requestJson(get(NetworkRouter.studentTasksActive));
+  }
+
+  async postTaskPhoto(filePath: string, taskId: string): StudentResult {
+    let photo;
+    try {
+      photo = await filePartFromPath(filePath, TASK_PHOTO_FILE_NAME);
+    } catch (error) {
+      // A photo that cannot be read is a failed upload, not a crash of the caller.
+      debugLog(`StudentRemoteDataSource: Photo not readable: ${errorText(error)}`);
+      return left(new ServerFailure());
+    }
+    return this.adapter.requestJson({
+      endpoint: NetworkRouter.studentTaskPhoto,
+      pathArgument: taskId,
+      method: RequestType.post,
+      requiresAuth: true,
+      isMultipart: true,
+      body: {},
+      files: [[TASK_PHOTO_PART, photo]],
+    });
+  }
+
+  fetchMessages(): StudentResult {
+    return this.adapter.requestJson(get(NetworkRouter.studentMessages, { limit: 50 }));
+  }
+
+  sendMessage(text: string): StudentResult {
+    return this.adapter.requestJson(post(NetworkRouter.studentMessages, { message: text }));
+  }
+}

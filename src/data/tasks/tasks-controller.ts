@@ -1,0 +1,504 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '@/core/controller';
+import { debugLog, errorText } from '@/core/debug-log';
+import { left, type Either } from '@/core/either';
+import { ActionStatus, TasksFilter } from '@/core/enums';
+import { translate } from '@/core/translations';
+import { ServerFailure, type Failure } from '@/data/network/failures';
+import {
+  imagePicker as platformImagePicker,
+  type CameraPhotoResult,
+  type ImagePicker,
+} from '@/platform/image-picker';
+import { showSuccessAnimation } from '@/ui-kit/feedback/success-feedback';
+import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+
+import { parseIsoDateTime } from './iso-date-time';
+import { firstPresent, isJsonObject, jsonText, objectsOf, type JsonMap } from './json-values';
+
+/** What the tasks need of the student repository. */
+export interface StudentTasksRepository {
+  fetchActiveTasks(): Promise<Either<Failure, JsonMap>>;
+  uploadTaskPhoto(filePath: string, taskId: string): Promise<Either<Failure, JsonMap>>;
+}
+
+/** The task reminders the controller drives. */
+export interface TaskReminders {
+  scheduleTaskReminders(deadline: Date, taskId: string, unseen: boolean): Promise<void>;
+  cancelUnseenTaskReminder(taskId: string): Promise<void>;
+  cancelTaskReminders(taskId: string): Promise<void>;
+}
+
+export interface TasksControllerOptions {
+  imagePicker?: ImagePicker;
+}
+
+export const TASKS_POLL_MS = 35_000;
+const TICK_MS = 1_000;
+const FALLBACK_EXPIRY_MS = 10 * 60_000;
+const PHOTO_QUALITY = 70;
+const SUCCESS_ASSET = 'assets/lottie/success_check.json';
+
+const TERMINAL_STATUSES = new Set([
+  'completed',
+  'accepted',
+  'expired',
+  'timed_out',
+  'cancelled',
+  'rejected',
+  'failed',
+]);
+const OPEN_STATUSES = new Set(['pending', 'partial', 'retry_requested']);
+const REVIEW_STATUSES = new Set(['needs_review', 'pending_review', '']);
+
+export function isTerminalTaskStatus(status: string): boolean {
+  return TERMINAL_STATUSES.has(status);
+}
+
+/** "task_id", else "id", as text; none when empty. */
+export function taskIdOf(task: JsonMap | undefined): string | undefined {
+  const id = jsonText(firstPresent(task, 'task_id', 'id'));
+  return id ? id : undefined;
+}
+
+export function parseTaskTime(value: unknown): Date | undefined {
+  const text = jsonText(value)?.trim();
+  if (!text) return undefined;
+  return parseIsoDateTime(text);
+}
+
+/** "expires_at", else ten minutes after "created_at" (or after now). */
+export function taskExpiry(task: JsonMap): Date {
+  const expires = parseTaskTime(task.expires_at);
+  if (expires) return expires;
+  const created = parseTaskTime(task.created_at)?.getTime() ?? Date.now();
+  return new Date(created + FALLBACK_EXPIRY_MS);
+}
+
+const dayOf = (task: JsonMap): string => jsonText(task.day) ?? '';
+const lowerStatusOf = (task: JsonMap): string =>
+  (jsonText(firstPresent(task, 'photo_verification_status', 'status')) ?? '').toLowerCase();
+const titleOf = (reply: unknown): string | undefined => {
+  if (!isJsonObject(reply)) return undefined;
+  const title = jsonText(reply.title);
+  return title ? title : undefined;
+};
+
+/**
+ * The trainee's photo tasks: the active one and the recent ones, polled silently, with a
+ * countdown to the active task's expiry, the screen's selection and the photo upload.
+ */
+export class TasksController extends Controller {
+  status: ActionStatus = ActionStatus.idle;
+  uploadStatus: ActionStatus = ActionStatus.idle;
+  activeTask: JsonMap | undefined = undefined;
+  recentTasks: JsonMap[] = [];
+  taskDays: string[] = [];
+  selectedDay: string | undefined = undefined;
+  selectedTaskId: string | undefined = undefined;
+  lastUploadResult: JsonMap | undefined = undefined;
+  replyExpanded = true;
+  filter: TasksFilter = TasksFilter.current;
+  hasNewTask = false;
+  remainingSeconds = 0;
+  expiresAt: Date | undefined = undefined;
+
+  isVisible = false;
+  acknowledgedTaskId: string | undefined = undefined;
+  scheduledTaskId: string | undefined = undefined;
+
+  private stopTicker: (() => void) | undefined;
+  private readonly imagePicker: ImagePicker;
+
+  constructor(
+    private readonly repository: StudentTasksRepository,
+    private readonly reminders: TaskReminders,
+    options: TasksControllerOptions = {},
+  ) {
+    super();
+    this.imagePicker = options.imagePicker ?? platformImagePicker;
+    makeObservable(this, {
+      status: observable,
+      uploadStatus: observable,
+      activeTask: observable.ref,
+      recentTasks: observable.ref,
+      taskDays: observable.ref,
+      selectedDay: observable,
+      selectedTaskId: observable,
+      lastUploadResult: observable.ref,
+      replyExpanded: observable,
+      filter: observable,
+      hasNewTask: observable,
+      remainingSeconds: observable,
+      expiresAt: observable.ref,
+      applyTasks: action,
+      ensureTaskSelection: action,
+      acknowledgeActiveTask: action,
+      tickCountdown: action,
+      selectTask: action,
+      selectTaskDay: action,
+      setTasksFilter: action,
+      setTasksVisible: action,
+      onTasksPush: action,
+      toggleReplyExpanded: action,
+      onTaskPhotoUploaded: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadActiveTasks();
+    this.every(TASKS_POLL_MS, () => void this.loadActiveTasks({ silent: true }));
+  }
+
+  // Queries: computed on every call.
+
+  activeTaskId(): string | undefined {
+    return taskIdOf(this.activeTask);
+  }
+
+  isTaskCurrent(task: JsonMap): boolean {
+    const status = lowerStatusOf(task);
+    if (isTerminalTaskStatus(status)) return false;
+    const open = taskExpiry(task).getTime() > Date.now();
+    if (task.is_active === true) return open;
+    const id = taskIdOf(task);
+    const activeId = this.activeTaskId();
+    if (id !== undefined && activeId !== undefined && id === activeId) return open;
+    if (OPEN_STATUSES.has(status) || REVIEW_STATUSES.has(status)) return open;
+    return false;
+  }
+
+  allTasks(): JsonMap[] {
+    const byId = new Map<string, JsonMap>();
+    for (const task of this.recentTasks) {
+      const id = taskIdOf(task);
+      if (id !== undefined) byId.set(id, task);
+    }
+    const active = this.activeTask;
+    const activeId = taskIdOf(active);
+    if (active && activeId !== undefined) byId.set(activeId, { ...active, is_active: true });
+    return [...byId.values()];
+  }
+
+  tasksForFilter(): JsonMap[] {
+    const wantCurrent = this.filter === TasksFilter.current;
+    return this.allTasks().filter((task) => this.isTaskCurrent(task) === wantCurrent);
+  }
+
+  tasksForSelectedDay(): JsonMap[] {
+    const tasks = this.tasksForFilter();
+    const day = this.selectedDay;
+    return day ? tasks.filter((task) => dayOf(task) === day) : tasks;
+  }
+
+  taskDaysForFilter(): string[] {
+    const days: string[] = [];
+    for (const task of this.tasksForFilter()) {
+      const day = dayOf(task);
+      if (day && !days.includes(day)) days.push(day);
+    }
+    if (this.taskDays.length === 0) return days;
+    const known = [...new Set(this.taskDays)].filter((day) => days.includes(day));
+    return [...known, ...days.filter((day) => !known.includes(day))];
+  }
+
+  selectedTask(): JsonMap | undefined {
+    const id = this.selectedTaskId;
+    if (!id) return this.tasksForSelectedDay()[0];
+    return this.tasksForFilter().find((task) => taskIdOf(task) === id);
+  }
+
+  isSelectedTaskLiveActive(): boolean {
+    const task = this.selectedTask();
+    if (!task || !this.isTaskCurrent(task)) return false;
+    if (task.is_active === true) return true;
+    const activeId = this.activeTaskId();
+    return this.activeTask !== undefined && activeId !== undefined && taskIdOf(task) === activeId;
+  }
+
+  selectedTaskReply(): JsonMap | undefined {
+    const uploaded = this.lastUploadResult?.student_reply;
+    if (this.isSelectedTaskLiveActive() && isJsonObject(uploaded)) return uploaded;
+    const reply = this.selectedTask()?.student_reply;
+    return isJsonObject(reply) ? reply : undefined;
+  }
+
+  canUploadTaskPhoto(): boolean {
+    if (!this.isSelectedTaskLiveActive()) return false;
+    const active = this.activeTask;
+    if (!active) return false;
+    if (active.can_retry === false) return false;
+    if (active.can_retry === true) return true;
+    const status = jsonText(active.status);
+    return status === 'pending' || status === 'partial';
+  }
+
+  // Loading.
+
+  async loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await this.repository.fetchActiveTasks();
+    } catch (e) {
+      debugLog(`TasksController load failed: ${errorText(e)}`);
+      answer = left(new ServerFailure());
+    }
+    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
+    if (this.closed) return;
+    answer.fold(
+      (failure) => {
+        if (!silent) showFailureToast(failure.message);
+      },
+      (tasks) => {
+        try {
+          this.applyTasks(tasks);
+        } catch (e) {
+          debugLog(`TasksController apply failed: ${errorText(e)}`);
+        }
+      },
+    );
+  }
+
+  applyTasks(answer: JsonMap): void {
+    const previousId = this.activeTaskId();
+    this.activeTask = isJsonObject(answer.active) ? { ...answer.active } : undefined;
+    this.recentTasks = objectsOf(answer.recent);
+    const days = answer.days;
+    if (Array.isArray(days) && days.length > 0) {
+      this.taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
+    } else {
+      const fromRecent: string[] = [];
+      for (const task of this.recentTasks) {
+        const day = dayOf(task);
+        if (day && !fromRecent.includes(day)) fromRecent.push(day);
+      }
+      this.taskDays = fromRecent;
+    }
+    const filterDays = this.taskDaysForFilter();
+    if (
+      this.selectedDay === undefined ||
+      (filterDays.length > 0 && !filterDays.includes(this.selectedDay))
+    ) {
+      this.selectedDay = filterDays[0];
+    }
+    this.ensureTaskSelection({ force: true });
+    if (this.selectedTaskReply()) this.replyExpanded = true;
+    this.updateNewTaskFlag();
+    if (this.isVisible) this.acknowledgeActiveTask();
+    this.onActiveTaskChanged(previousId);
+  }
+
+  ensureTaskSelection({ force = false }: { force?: boolean } = {}): void {
+    const dayTasks = this.tasksForSelectedDay();
+    const id = this.selectedTaskId;
+    if (!force && id && dayTasks.some((task) => taskIdOf(task) === id)) return;
+    const active = this.activeTask;
+    if (this.filter === TasksFilter.current && active && this.isTaskCurrent(active)) {
+      this.selectedTaskId = taskIdOf(active);
+      const day = dayOf(active) || (jsonText(active.created_at) ?? '').split('T')[0];
+      if (day) this.selectedDay = day;
+      return;
+    }
+    if (dayTasks.length > 0) {
+      this.selectedTaskId = taskIdOf(dayTasks[0]);
+      return;
+    }
+    const filtered = this.tasksForFilter();
+    if (filtered.length > 0) {
+      this.selectedTaskId = taskIdOf(filtered[0]);
+      const day = dayOf(filtered[0]);
+      if (day) this.selectedDay = day;
+      return;
+    }
+    this.selectedTaskId = undefined;
+  }
+
+  private updateNewTaskFlag(): void {
+    const id = this.activeTaskId();
+    this.hasNewTask = !this.isVisible && id !== undefined && id !== this.acknowledgedTaskId;
+  }
+
+  acknowledgeActiveTask(): void {
+    const id = this.activeTaskId();
+    this.acknowledgedTaskId = id ?? 'none';
+    this.hasNewTask = false;
+    if (id !== undefined) this.remind('cancel unseen', (r) => r.cancelUnseenTaskReminder(id));
+  }
+
+  private onActiveTaskChanged(previousId: string | undefined): void {
+    const id = this.activeTaskId();
+    if (previousId !== undefined && previousId !== id) {
+      this.remind('cancel', (r) => r.cancelTaskReminders(previousId));
+    }
+    const active = this.activeTask;
+    if (!active || id === undefined) {
+      this.stopCountdown();
+      this.expiresAt = undefined;
+      this.remainingSeconds = 0;
+      const scheduled = this.scheduledTaskId;
+      if (scheduled !== undefined) {
+        this.remind('cancel', (r) => r.cancelTaskReminders(scheduled));
+        this.scheduledTaskId = undefined;
+      }
+      return;
+    }
+    const expiry = taskExpiry(active);
+    this.expiresAt = expiry;
+    this.tickCountdown();
+    this.stopCountdown();
+    this.stopTicker = this.every(TICK_MS, () => this.tickCountdown());
+    const unseen = id === this.acknowledgedTaskId ? false : !this.isVisible;
+    this.scheduledTaskId = id;
+    this.remind('schedule', (r) => r.scheduleTaskReminders(expiry, id, unseen));
+  }
+
+  private stopCountdown(): void {
+    this.stopTicker?.();
+    this.stopTicker = undefined;
+  }
+
+  tickCountdown(): void {
+    const expiry = this.expiresAt;
+    if (!expiry) {
+      this.remainingSeconds = 0;
+      return;
+    }
+    const count = Math.trunc((expiry.getTime() - Date.now()) / 1000);
+    const previous = this.remainingSeconds;
+    this.remainingSeconds = count >= 1 ? count : 0;
+    if (count >= 1) return;
+    const id = this.activeTaskId();
+    if (id !== undefined) this.remind('cancel', (r) => r.cancelTaskReminders(id));
+    if (previous > 0 && this.filter === TasksFilter.current) this.ensureTaskSelection();
+  }
+
+  /**
+   * Reminders never hold up the task state: a call that throws or rejects (an initialisation
+   * that fails, say) is logged, and whatever called it carries on.
+   */
+  private remind(what: string, call: (reminders: TaskReminders) => Promise<void>): void {
+    try {
+      void call(this.reminders).catch((e: unknown) =>
+        debugLog(`TasksController reminder ${what} failed: ${errorText(e)}`),
+      );
+    } catch (e) {
+      debugLog(`TasksController reminder ${what} failed: ${errorText(e)}`);
+    }
+  }
+
+  // The screen's selection.
+
+  selectTask(task: JsonMap): void {
+    this.selectedTaskId = taskIdOf(task);
+    const day = dayOf(task);
+    if (day) this.selectedDay = day;
+    this.replyExpanded = true;
+    this.lastUploadResult = undefined;
+  }
+
+  selectTaskDay(day: string): void {
+    this.selectedDay = day;
+    const tasks = this.tasksForSelectedDay();
+    if (tasks.length === 0) {
+      this.selectedTaskId = undefined;
+      return;
+    }
+    const activeId = this.activeTaskId();
+    const live = tasks.find(
+      (task) => task.is_active === true || (activeId !== undefined && taskIdOf(task) === activeId),
+    );
+    this.selectedTaskId = taskIdOf(live ?? tasks[0]);
+    this.replyExpanded = true;
+  }
+
+  setTasksFilter(filter: TasksFilter): void {
+    if (filter === this.filter) return;
+    this.filter = filter;
+    const days = this.taskDaysForFilter();
+    if (this.selectedDay === undefined || !days.includes(this.selectedDay)) {
+      this.selectedDay = days[0];
+    }
+    this.ensureTaskSelection({ force: filter === TasksFilter.current });
+  }
+
+  toggleReplyExpanded(): void {
+    this.replyExpanded = !this.replyExpanded;
+  }
+
+  // Photo upload.
+
+  async pickAndUploadTaskPhoto(): Promise<void> {
+    if (!this.activeTask || !this.canUploadTaskPhoto()) return;
+    if (this.uploadStatus === ActionStatus.loading) return;
+    let photo: CameraPhotoResult | undefined;
+    try {
+      photo = await this.imagePicker.takeCameraPhoto({ quality: PHOTO_QUALITY });
+    } catch (e) {
+      debugLog(`TasksController camera failed: ${errorText(e)}`);
+      photo = undefined;
+    }
+    if (photo?.status === 'cancelled') return;
+    if (photo?.status !== 'picked') {
+      // Refused, failed or no file: say so, and leave the button ready for another try.
+      showFailureToast(translate('tasksRetry'));
+      return;
+    }
+    const active = this.activeTask;
+    const id = jsonText(firstPresent(active, 'id', 'task_id')) ?? '';
+    if (id === '') {
+      showFailureToast(translate('serverFailure'));
+      return;
+    }
+    runInAction(() => (this.uploadStatus = ActionStatus.loading));
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await this.repository.uploadTaskPhoto(photo.uri, id);
+    } catch (e) {
+      debugLog(`TasksController upload failed: ${errorText(e)}`);
+      answer = left(new ServerFailure());
+    } finally {
+      runInAction(() => (this.uploadStatus = ActionStatus.idle));
+    }
+    if (this.closed) return;
+    answer.fold(
+      (failure) => showFailureToast(failure.message),
+      (result) => this.onTaskPhotoUploaded(result, id),
+    );
+  }
+
+  onTaskPhotoUploaded(answer: JsonMap, id: string): void {
+    this.lastUploadResult = answer;
+    this.replyExpanded = true;
+    const reply = answer.student_reply;
+    const verdict = (jsonText(answer.photo_verification_status) ?? '').toLowerCase();
+    const title = titleOf(reply);
+    if (verdict === 'accepted') {
+      if (id !== '') this.remind('cancel', (r) => r.cancelTaskReminders(id));
+      try {
+        showSuccessAnimation(SUCCESS_ASSET, title ?? translate('tasksAccepted'));
+      } catch (e) {
+        debugLog(`TasksController success animation failed: ${errorText(e)}`);
+      }
+    } else {
+      showFailureToast(
+        title ?? translate(verdict === 'retry_requested' ? 'tasksRetry' : 'tasksReview'),
+      );
+    }
+    void this.loadActiveTasks();
+  }
+
+  // Tab and push.
+
+  setTasksVisible(visible: boolean): void {
+    this.isVisible = visible;
+    if (visible) this.acknowledgeActiveTask();
+  }
+
+  onTasksPush(): void {
+    if (this.isVisible) this.acknowledgeActiveTask();
+    else this.hasNewTask = true;
+    void this.loadActiveTasks({ silent: true });
+  }
+}

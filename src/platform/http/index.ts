@@ -1,0 +1,30 @@
+import axios from 'axios';
+
+import { AxiosHttpClient, type HttpClient } from './http-client';
+
+export {
+  HttpTransportError,
+  mimeTypeFor,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpFilePart,
+  type HttpMethod,
+  type HttpRequest,
+  type TransportErrorKind,
+} from './http-client';
+export { filePartFromPath } from './file-part';
+
+/**
+ * A new client: JSON answers, every status accepted as an answer, no base URL and no time-outs
+ * (a request waits until the platform gives up).
+ */
+export function createHttpClient(): HttpClient {
+  const instance = axios.create({
+    validateStatus: () => true,
+    responseType: 'json',
+    timeout: 0,
+  });
+  // Only the headers the caller names go out.
+  delete instance.defaults.headers.common.Accept;
+  return new AxiosHttpClient(instance);
+}
