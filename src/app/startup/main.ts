@@ -8,6 +8,11 @@ import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { setRequestEventSink } from '@/data/network/request-events';
+import { TokenStore } from '@/data/network/token-store';
+import { logEvent, ScreenViewObserver, startAnalyticsSession } from '@/services/analytics';
+import { initLocalReminders } from '@/services/reminders/local-reminder-service';
+import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
@@ -26,10 +31,10 @@ import type { StartupOptions } from './startup-options';
 const deferredServices: DeferredServices = {
   saveAppInfo: async () => (await AppUtils.instance(SettingsService.instance)).saveAppInfo(),
   initDevice: () => DeviceService.instance.init(),
-  startAnalyticsSession: async () => undefined,
-  initLocalReminders: async () => undefined,
+  startAnalyticsSession,
+  initLocalReminders,
   initPushService: async () => undefined,
-  wireDeepLinks: async () => undefined,
+  wireDeepLinks,
 };
 
 /** The app runner that error reporting is given. */
@@ -44,6 +49,10 @@ export async function runAppWithDeferredInit(options: StartupOptions): Promise<v
 export function main(): void {
   new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') });
   registerRootComponent(AppEntry);
+  // Failed requests are reported without being awaited; analytics never throws.
+  setRequestEventSink((name, params) => logEvent(name, params));
+  const screenViews = new ScreenViewObserver();
+  rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
   const settings = SettingsService.instance;
   void startApp({
     keepNativeSplash,
@@ -54,7 +63,7 @@ export function main(): void {
       await settings.init();
       settings.observeBrightness();
     },
-    loadTokens: async () => undefined,
+    loadTokens: () => TokenStore.instance.load(),
     initDevice: () => DeviceService.instance.init(),
     preloadFonts,
     saveAppInfo: async () => (await AppUtils.instance(settings)).saveAppInfo(),
