@@ -55,7 +55,6 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       testMatch: ['**/*.e2e.ts'],
-      testTimeout: 120000,
     },
   ],
 };

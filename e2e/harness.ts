@@ -6,6 +6,8 @@ import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwrig
 
 import { startDevServer } from '../devserver/server';
 
+jest.setTimeout?.(120000);
+
 export const WEB_ROOT = path.join(__dirname, '..', 'dist');
 export const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 // The web build talks to the base URL it was built with; the default is this port.

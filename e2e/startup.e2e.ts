@@ -36,16 +36,17 @@ describe('start-up in the browser', () => {
     const errors = watchErrors(page);
     await page.goto(`${session.baseUrl}/`);
     await page.waitForSelector('[data-testid="page-splash"]', { state: 'attached' });
-    const faces = await page.evaluate(async (names) => {
+    // A string, so the test's transpiler leaves the browser code alone.
+    const faces = (await page.evaluate(`(async (names) => {
       await document.fonts.ready;
-      const out: Record<string, string> = {};
+      const out = {};
       for (const name of names) {
-        await document.fonts.load(`16px "${name}"`);
+        await document.fonts.load('16px "' + name + '"');
         const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === name);
-        out[name] = face?.status ?? 'missing';
+        out[name] = face ? face.status : 'missing';
       }
       return out;
-    }, FACES);
+    })(${JSON.stringify(FACES)})`)) as Record<string, string>;
     expect(faces).toEqual(Object.fromEntries(FACES.map((f) => [f, 'loaded'])));
     await page.screenshot({ path: path.join(ARTIFACTS, 'splash.png') });
     expect(errors).toEqual([]);
