@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment; see README "Build settings".
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeBuildSettings } = require('./scripts/build-settings');
 
 writeBuildSettings();

@@ -16,6 +16,7 @@ import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
+import { UiKitHost } from '@/ui-kit/ui-kit-host';
 
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
@@ -51,6 +52,7 @@ export function main(): void {
   registerRootComponent(AppEntry);
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
+  rootAppHooks.hosts = UiKitHost;
   const screenViews = new ScreenViewObserver();
   rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
   const settings = SettingsService.instance;

@@ -1,26 +1,15 @@
 import { FONT_FAMILIES, fontFace, type FontWeight } from '@/core/theme';
 import { loadFontFaces } from '@/platform/fonts';
+import { AppIconFontFamily } from '@/ui-kit/app-icon';
+import { appFontFaces } from '@/ui-kit/fonts';
 
 const WEIGHTS: FontWeight[] = [400, 500, 600, 700];
 
-// Metro needs literal requires, one per asset file.
-const FACES: Record<string, number> = {
-  'PlusJakartaSans-Regular': require('../../../assets/fonts/PlusJakartaSans-Regular.ttf'),
-  'PlusJakartaSans-Medium': require('../../../assets/fonts/PlusJakartaSans-Medium.ttf'),
-  'PlusJakartaSans-SemiBold': require('../../../assets/fonts/PlusJakartaSans-SemiBold.ttf'),
-  'PlusJakartaSans-Bold': require('../../../assets/fonts/PlusJakartaSans-Bold.ttf'),
-  'Cairo-Regular': require('../../../assets/fonts/Cairo-Regular.ttf'),
-  'Cairo-Medium': require('../../../assets/fonts/Cairo-Medium.ttf'),
-  'Cairo-SemiBold': require('../../../assets/fonts/Cairo-SemiBold.ttf'),
-  'Cairo-Bold': require('../../../assets/fonts/Cairo-Bold.ttf'),
-};
-
-/** One family after the other, each fully loaded before the next. */
+/** One text family after the other, each fully loaded before the next, then the icons. */
 export async function preloadFonts(): Promise<void> {
   for (const family of FONT_FAMILIES) {
-    const faces = Object.fromEntries(
-      WEIGHTS.map((w) => fontFace(family, w)).map((name) => [name, FACES[name]]),
-    );
-    await loadFontFaces(faces);
+    const names = WEIGHTS.map((w) => fontFace(family, w));
+    await loadFontFaces(Object.fromEntries(names.map((name) => [name, appFontFaces[name]])));
   }
+  await loadFontFaces({ [AppIconFontFamily]: appFontFaces[AppIconFontFamily] });
 }

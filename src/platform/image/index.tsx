@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface CachedImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** Crop to cover the box (default) or fit inside it. */
+  fit?: 'cover' | 'contain';
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A network image through the image library's disk cache (kept and trimmed by the library's
+ * defaults). The caller draws its own placeholder and fades, so none are asked of the library.
+ */
+export function CachedImage({
+  uri,
+  style,
+  fit = 'cover',
+  onLoad,
+  onError,
+  testID,
+  accessibilityLabel,
+}: CachedImageProps) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={{ uri }}
+      cachePolicy="disk"
+      contentFit={fit}
+      contentPosition="center"
+      transition={null}
+      style={style}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}

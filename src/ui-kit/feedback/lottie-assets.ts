@@ -1,0 +1,15 @@
+/** The vector animations the app ships, by the asset path callers name them with. */
+export const LottieAssets = Object.freeze({
+  successCheck: 'assets/lottie/success_check.json',
+  award: 'assets/lottie/award.json',
+});
+
+const sources: Readonly<Record<string, object>> = Object.freeze({
+  [LottieAssets.successCheck]: require('../../../assets/lottie/success_check.json'),
+  [LottieAssets.award]: require('../../../assets/lottie/award.json'),
+});
+
+/** The animation data of an asset path; undefined for a path the app does not ship. */
+export function lottieSource(asset: string): object | undefined {
+  return Object.prototype.hasOwnProperty.call(sources, asset) ? sources[asset] : undefined;
+}

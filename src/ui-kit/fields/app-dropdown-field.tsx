@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+
+import { Curves } from '../animation';
+import { FontGlyph, KitGlyphs } from '../app-icon';
+import { blend, withOpacity } from '../color';
+import { FIELD_RADIUS, FieldDecoration, hasErrorText } from './field-decoration';
+
+/** One choice of a dropdown: the value it stands for and the label it shows. */
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
+
+export const DROPDOWN_ARROW_MS = 200;
+const MENU_GAP = 6;
+const MENU_MAX_HEIGHT = 280;
+const SCREEN_MARGIN = 8;
+
+export interface AppDropdownFieldProps {
+  label: string;
+  options: readonly DropdownOption[];
+  value?: string | null;
+  onChanged: (value: string) => void;
+  error?: string | null;
+  /** The field's id; the menu is "<id>-menu", its tiles "<id>-option-<value>". */
+  testID?: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A choice from a menu that opens under the field; the parent holds the value. */
+export function AppDropdownField({
+  label,
+  options,
+  value,
+  onChanged,
+  error,
+  testID = 'dropdown-field',
+}: AppDropdownFieldProps) {
+  const { scheme, textStyles } = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const box = useRef<View>(null);
+  const turn = useRef(new Animated.Value(0)).current;
+
+  const selected =
+    value === undefined || value === null ? undefined : options.find((o) => o.value === value);
+
+  useEffect(() => {
+    Animated.timing(turn, {
+      toValue: open ? 1 : 0,
+      duration: DROPDOWN_ARROW_MS,
+      easing: Curves.easeInOut,
+      // Driven in JS so the arrow's turn can be read back; it is one small glyph.
+      useNativeDriver: false,
+    }).start();
+  }, [open, turn]);
+
+  const toggle = () => {
+    if (open) {
+      setOpen(false);
+      return;
+    }
+    setOpen(true);
+    box.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0) setAnchor({ x, y, width, height });
+    });
+  };
+
+  const pick = (option: DropdownOption) => {
+    setOpen(false);
+    onChanged(option.value);
+  };
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const menuTop = anchor === null ? 0 : anchor.y + anchor.height + MENU_GAP;
+  const menuMaxHeight = Math.max(
+    0,
+    Math.min(MENU_MAX_HEIGHT, windowHeight - menuTop - SCREEN_MARGIN),
+  );
+
+  return (
+    <View>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        accessibilityValue={selected !== undefined ? { text: selected.label } : undefined}
+        onPress={toggle}
+        style={styles.target}
+      >
+        <View ref={box} collapsable={false}>
+          <FieldDecoration
+            label={label}
+            error={error}
+            focused={open}
+            hasError={hasErrorText(error)}
+            suffix={
+              <Animated.View
+                testID={`${testID}-arrow`}
+                style={[styles.arrow, { transform: [{ rotate }] }]}
+              >
+                <FontGlyph
+                  glyph={KitGlyphs.arrowDown}
+                  size={22}
+                  color={open ? scheme.primary : muted}
+                />
+              </Animated.View>
+            }
+          >
+            <Text
+              testID={`${testID}-value`}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[textStyles.bodyMedium, styles.value]}
+            >
+              {selected?.label ?? ''}
+            </Text>
+          </FieldDecoration>
+        </View>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          testID={`${testID}-dismiss`}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
+        <View
+          testID={`${testID}-menu`}
+          style={[
+            styles.menu,
+            anchor !== null
+              ? { top: menuTop, left: anchor.x, width: anchor.width }
+              : styles.menuUnmeasured,
+            {
+              maxHeight: anchor !== null ? menuMaxHeight : MENU_MAX_HEIGHT,
+              // Raised menus take the surface tint of their elevation (11 % at 6).
+              backgroundColor: blend(
+                scheme.surfaceContainerLowest ?? scheme.surface,
+                scheme.surfaceTint ?? scheme.primary,
+                0.11,
+              ),
+              borderColor: scheme.outlineVariant,
+              boxShadow: `0px 3px 8px ${withOpacity(scheme.shadow ?? '#000000', 0.12)}`,
+            },
+          ]}
+        >
+          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+            {options.map((option) => (
+              <DropdownOptionTile
+                key={option.value}
+                option={option}
+                selected={selected !== undefined && option.value === selected.value}
+                onPress={() => pick(option)}
+                testID={`${testID}-option-${option.value}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export interface DropdownOptionTileProps {
+  option: DropdownOption;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function DropdownOptionTile({ option, selected, onPress, testID }: DropdownOptionTileProps) {
+  const { scheme, textStyles } = useAppTheme();
+  const labelStyle = selected
+    ? { ...textStyles.style(600, 1.5, 14), color: scheme.onPrimaryContainer ?? scheme.onPrimary }
+    : { ...textStyles.bodyMedium, color: scheme.onSurface };
+  const highlight = withOpacity(scheme.primary, 0.08);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+        styles.tile,
+        selected
+          ? { backgroundColor: scheme.primaryContainer ?? scheme.primary }
+          : hovered || focused
+            ? { backgroundColor: scheme.surfaceContainerHigh ?? scheme.surface }
+            : null,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && (
+            <View
+              style={[StyleSheet.absoluteFill, styles.pressOverlay, { backgroundColor: highlight }]}
+            />
+          )}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[labelStyle, styles.tileLabel]}>
+            {option.label}
+          </Text>
+          {selected && (
+            <FontGlyph
+              testID={testID !== undefined ? `${testID}-check` : undefined}
+              glyph={KitGlyphs.check}
+              size={20}
+              color={scheme.primary}
+              style={styles.check}
+            />
+          )}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { borderRadius: FIELD_RADIUS },
+  value: { textAlign: 'auto' },
+  arrow: { width: 22, height: 22 },
+  menu: {
+    position: 'absolute',
+    padding: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  menuUnmeasured: { top: '30%', left: 16, right: 16 },
+  tile: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressOverlay: { borderRadius: 8 },
+  tileLabel: { flex: 1, textAlign: 'auto' },
+  check: { marginStart: 8 },
+});

@@ -1,0 +1,73 @@
+export { Curves } from './animation';
+export {
+  AppIcon,
+  AppIconFontFamily,
+  AppIconGlyphs,
+  FontGlyph,
+  KitGlyphs,
+  glyphFor,
+  type AppIconProps,
+} from './app-icon';
+export { CircularProgress, type CircularProgressProps } from './circular-progress';
+export { blend, withOpacity } from './color';
+export { appFontFaces } from './fonts';
+export { fullName, initials, parseNumber, type NamedUser } from './formatting';
+export {
+  TextEditingController,
+  useControllerText,
+  useTextEditingController,
+} from './text-editing-controller';
+export { UiKitHost } from './ui-kit-host';
+
+export { AlertType } from './feedback/alert-type';
+export { LottieAssets } from './feedback/lottie-assets';
+export {
+  SUCCESS_ANIMATION_MS,
+  showSuccessAnimation,
+  showSuccessDialog,
+  type SuccessDialogHandle,
+} from './feedback/success-feedback';
+export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
+export { isToastOnScreen, showFailureToast, showToast } from './feedback/toast-center';
+export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
+
+export {
+  AppDropdownField,
+  DropdownOptionTile,
+  type AppDropdownFieldProps,
+  type DropdownOption,
+} from './fields/app-dropdown-field';
+export {
+  AppTextField,
+  type AppTextFieldHandle,
+  type AppTextFieldProps,
+  type FieldKeyboardAction,
+  type FieldKeyboardType,
+} from './fields/app-text-field';
+export { EmailField, type EmailFieldProps } from './fields/email-field';
+export { FieldDecoration } from './fields/field-decoration';
+export { PasswordField, type PasswordFieldProps } from './fields/password-field';
+export { PhoneField, type PhoneFieldProps } from './fields/phone-field';
+export { type PhoneNumberValue } from './fields/phone-countries';
+
+export { PressScale, type PressScaleProps } from './buttons/press-scale';
+export { PressableCard, type PressableCardProps } from './buttons/pressable-card';
+export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button';
+
+export { AppNetworkImage, type AppNetworkImageProps } from './layout/app-network-image';
+export { EmptyStateView, type EmptyStateViewProps } from './layout/empty-state-view';
+export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
+
+export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
+export {
+  AnimatedCounter,
+  formatCounterNumber,
+  type AnimatedCounterProps,
+} from './visual/animated-counter';
+export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
+export {
+  MapPlaceholderPainter,
+  MapPreviewPlaceholderPainter,
+  gridLineOffsets,
+} from './visual/map-placeholder-painters';
+export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';

@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SuccessFeedbackHost } from './feedback/success-feedback-host';
+import { ToastHost } from './feedback/toast-host';
+
+/**
+ * The kit's overlays: mount once in the root app, after (above) the navigator and inside the
+ * theme provider, so toasts and success cards float over every page.
+ */
+export function UiKitHost() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <SuccessFeedbackHost />
+      <ToastHost />
+    </View>
+  );
+}
