@@ -9,6 +9,7 @@ import { startDevServer } from '../devserver/server';
 jest.setTimeout?.(120000);
 
 export const WEB_ROOT = path.join(__dirname, '..', 'dist');
+export const KIT_ROOT = path.join(__dirname, '..', 'dist-kit');
 export const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 // The web build talks to the base URL it was built with; the default is this port.
 export const PORT = Number(process.env.E2E_PORT ?? 8787);
@@ -37,11 +38,11 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<Session> {
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error('no web build in dist/: run `npm run build:web` first');
+export async function startSession(webRoot = WEB_ROOT, port = PORT): Promise<Session> {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`no web build in ${webRoot}: run \`npm run build:web\` (or build:kit) first`);
   }
-  const server = await startDevServer({ port: PORT, host: '127.0.0.1', webRoot: WEB_ROOT });
+  const server = await startDevServer({ port, host: '127.0.0.1', webRoot });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -57,7 +58,7 @@ export async function startSession(): Promise<Session> {
   return {
     browser,
     server,
-    baseUrl: `http://127.0.0.1:${PORT}`,
+    baseUrl: `http://127.0.0.1:${port}`,
     async close() {
       await browser.close();
       await server.close();

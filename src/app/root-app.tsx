@@ -104,7 +104,9 @@ export const RootApp = observer(function RootApp() {
     const keys = routeKeysOf(state);
     for (const key of liveKeys.current) if (!keys.has(key)) registry.disposeRoute(key);
     liveKeys.current = keys;
-    rootAppHooks.onRouteStackChanged((state?.routes ?? []).map((r) => ({ name: r.name, key: r.key })));
+    rootAppHooks.onRouteStackChanged(
+      (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key })),
+    );
   }, []);
 
   const onReady = useCallback(() => {

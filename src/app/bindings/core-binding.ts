@@ -18,7 +18,11 @@ export function CoreBinding(): void {
     () => new AuthSessionImpl(SettingsService.instance, TokenStore.instance),
     permanent,
   );
-  registry.put(AuthStateController, () => new AuthStateController(registry.find(AuthSessionToken)), permanent);
+  registry.put(
+    AuthStateController,
+    () => new AuthStateController(registry.find(AuthSessionToken)),
+    permanent,
+  );
   registry.put(
     NetworkAdapterToken,
     () =>

@@ -23,6 +23,9 @@ export function NotificationsBinding(): void {
   registry.lazyPut(
     NotificationsController,
     () =>
-      new NotificationsController(registry.find(NotificationsRepositoryToken), OrvaneAnalyticsService),
+      new NotificationsController(
+        registry.find(NotificationsRepositoryToken),
+        OrvaneAnalyticsService,
+      ),
   );
 }

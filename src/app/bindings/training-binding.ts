@@ -24,6 +24,12 @@ export function TrainingBinding(): void {
     TasksController,
     () => new TasksController(registry.find(StudentRepositoryToken), LocalReminderService),
   );
-  registry.lazyPut(MessagesController, () => new MessagesController(registry.find(StudentRepositoryToken)));
-  registry.lazyPut(ProgressController, () => new ProgressController(registry.find(StudentRepositoryToken)));
+  registry.lazyPut(
+    MessagesController,
+    () => new MessagesController(registry.find(StudentRepositoryToken)),
+  );
+  registry.lazyPut(
+    ProgressController,
+    () => new ProgressController(registry.find(StudentRepositoryToken)),
+  );
 }

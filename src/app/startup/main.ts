@@ -8,9 +8,11 @@ import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { AppConfigService } from '@/data/app-config/app-config-service';
 import { setRequestEventSink } from '@/data/network/request-events';
 import { TokenStore } from '@/data/network/token-store';
 import { logEvent, ScreenViewObserver, startAnalyticsSession } from '@/services/analytics';
+import { initPushService } from '@/services/push/push-notification-service';
 import { initLocalReminders } from '@/services/reminders/local-reminder-service';
 import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
@@ -34,7 +36,7 @@ const deferredServices: DeferredServices = {
   initDevice: () => DeviceService.instance.init(),
   startAnalyticsSession,
   initLocalReminders,
-  initPushService: async () => undefined,
+  initPushService,
   wireDeepLinks,
 };
 
@@ -72,6 +74,7 @@ export function main(): void {
     registerAppControllers: () => {
       registry.put(LocaleController, () => new LocaleController());
       registry.put(ThemeController, () => new ThemeController(settings));
+      registry.put(AppConfigService, () => new AppConfigService(), { permanent: true });
     },
     runApp: async (options) => {
       startErrorReporting(configureErrorReporting(flavorKeys()?.errorReportingDsn ?? ''));

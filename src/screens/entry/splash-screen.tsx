@@ -1,3 +1,8 @@
-import { EmptyPage } from '../empty-page';
+import { SplashController } from '@/app/splash/splash-controller';
+import { useRegistered } from '@/core/registry/route-scope';
 
-export const SplashScreen = EmptyPage;
+/** Its controller runs the start-up gate; the page's views are not built yet. */
+export function SplashScreen(): null {
+  useRegistered(SplashController);
+  return null;
+}

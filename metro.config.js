@@ -1,0 +1,17 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The browser journeys photograph the UI kit on a page of its own: a build made with
+// QUELVARONT_KIT_GALLERY=1 starts the gallery instead of the app. The app's bundle never holds it.
+if (process.env.QUELVARONT_KIT_GALLERY === '1') {
+  const gallery = path.join(__dirname, 'e2e/kit-gallery/main.tsx');
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './src/app/startup/main') return { type: 'sourceFile', filePath: gallery };
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

@@ -1,0 +1,246 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '@/core/controller';
+import { ActionStatus } from '@/core/enums';
+import { AppNavigator } from '@/core/navigation/app-navigator';
+import { AppRoutes } from '@/core/navigation/routes';
+import { registry } from '@/core/registry/registry';
+import { ValidationFailure, type Failure } from '@/data/network/failures';
+
+import {
+  startDetached,
+  startUserServices,
+  type AccountAnalyticsPort,
+  type PushIdentityPort,
+} from './account-ports';
+import { showFailureToast } from './feedback';
+import type { ProfileRepository } from './profile-repository';
+import { ProfileUpdateRequest, type UserProfile } from './user-profile';
+
+export const NOTIFICATION_TOGGLE_DEBOUNCE_MS = 400;
+
+export interface ProfileControllerPorts {
+  push: PushIdentityPort;
+  analytics: AccountAnalyticsPort;
+}
+
+/**
+ * A failure toast unless the form shows the failure itself: a validation failure with field errors
+ * stays on the form, an empty message shows nothing.
+ */
+export function showProfileFailure(failure: Failure): void {
+  const message = failure.message;
+  if (message.length === 0) return;
+  if (failure instanceof ValidationFailure && failure.fieldErrors.size > 0) return;
+  showFailureToast(message);
+}
+
+/** The signed-in trainee's profile: load, edit, the notifications switch and the inbox dot. */
+export class ProfileController extends Controller {
+  user: UserProfile | undefined = undefined;
+  loadStatus: ActionStatus = ActionStatus.loading;
+  loadError: Failure | undefined = undefined;
+  updateStatus: ActionStatus = ActionStatus.idle;
+  updateError: Failure | undefined = undefined;
+
+  savedNotificationValue: boolean | undefined = undefined;
+  toggleCounter = 0;
+  private cancelDebounce: (() => void) | undefined = undefined;
+
+  constructor(
+    private readonly repository: ProfileRepository,
+    private readonly ports: ProfileControllerPorts,
+  ) {
+    super();
+    makeObservable<ProfileController, 'setUser'>(this, {
+      user: observable.ref,
+      loadStatus: observable,
+      loadError: observable.ref,
+      updateStatus: observable,
+      updateError: observable.ref,
+      onProfileLoaded: action,
+      toggleNotifications: action,
+      markHasNotifications: action,
+      setUser: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadProfile();
+  }
+
+  override onClose(): void {
+    // A change still inside its quiet period is dropped with the page.
+    this.cancelDebounce?.();
+    this.cancelDebounce = undefined;
+  }
+
+  async loadProfile(): Promise<void> {
+    runInAction(() => {
+      this.loadStatus = ActionStatus.loading;
+      this.loadError = undefined;
+    });
+    const result = await this.repository.fetchProfile();
+    runInAction(() => (this.loadStatus = ActionStatus.idle));
+    result.fold<void>(
+      (failure) => runInAction(() => void (this.loadError = failure)),
+      (user) => this.onProfileLoaded(user),
+    );
+  }
+
+  onProfileLoaded(user: UserProfile): void {
+    this.user = user;
+    this.loadError = undefined;
+    startUserServices(user, this.ports.push, this.ports.analytics);
+    if (!user.isOnboarded && AppNavigator.currentRoute() !== AppRoutes.onboarding) {
+      AppNavigator.pushNamed(AppRoutes.onboarding);
+    }
+  }
+
+  /** Gives the failure, or none on success. */
+  async updateProfile(
+    request: ProfileUpdateRequest,
+    { closeOnSuccess = true }: { closeOnSuccess?: boolean } = {},
+  ): Promise<Failure | undefined> {
+    runInAction(() => {
+      this.updateStatus = ActionStatus.loading;
+      this.updateError = undefined;
+    });
+    const result = await this.repository.patchProfile(request);
+    runInAction(() => (this.updateStatus = ActionStatus.idle));
+    return result.fold(
+      (failure) => {
+        this.logProfileUpdate('fail');
+        runInAction(() => (this.updateError = failure));
+        showProfileFailure(failure);
+        return failure;
+      },
+      (user) => {
+        this.logProfileUpdate('success');
+        runInAction(() => {
+          this.user = user;
+          this.updateError = undefined;
+        });
+        if (closeOnSuccess && user.isOnboarded) AppNavigator.back();
+        return undefined;
+      },
+    );
+  }
+
+  /** Only the fields that differ from the user's are sent. */
+  profileUpdateFromForm(
+    user: UserProfile,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    gender: string,
+  ): ProfileUpdateRequest {
+    return new ProfileUpdateRequest({
+      firstName: firstName === user.firstName ? undefined : firstName,
+      lastName: lastName === user.lastName ? undefined : lastName,
+      phone: phone === user.phone ? undefined : phone,
+      gender: gender === user.gender ? undefined : gender,
+    });
+  }
+
+  /** The switch moves at once; the server hears of it after 400 ms without another toggle. */
+  toggleNotifications(value: boolean): void {
+    const user = this.user;
+    if (!user || user.notificationEnabled === value) return;
+    if (!this.cancelDebounce) this.savedNotificationValue = user.notificationEnabled;
+    this.toggleCounter += 1;
+    this.user = user.copyWith({ notificationEnabled: value });
+    this.cancelDebounce?.();
+    this.cancelDebounce = this.after(NOTIFICATION_TOGGLE_DEBOUNCE_MS, () => {
+      void this.sendNotificationSetting();
+    });
+  }
+
+  async sendNotificationSetting(): Promise<void> {
+    this.cancelDebounce = undefined;
+    const firing = this.user;
+    const saved = this.savedNotificationValue;
+    this.savedNotificationValue = undefined;
+    if (!firing || saved === undefined || firing.notificationEnabled === saved) return;
+
+    const counter = this.toggleCounter;
+    const sent = firing.notificationEnabled;
+    const result = await this.repository.patchProfile(
+      new ProfileUpdateRequest({ notificationEnabled: sent }),
+    );
+    if (this.toggleCounter !== counter) return;
+
+    result.fold(
+      (failure) => {
+        runInAction(() => {
+          this.updateError = failure;
+          this.user = firing.copyWith({ notificationEnabled: saved });
+        });
+        showProfileFailure(failure);
+      },
+      (answer) => {
+        runInAction(() => (this.updateError = undefined));
+        this.logSettingsToggle(sent);
+        const current = this.user;
+        if (current && answer.notificationEnabled !== current.notificationEnabled) {
+          this.setUser(current.copyWith({ notificationEnabled: answer.notificationEnabled }));
+        }
+      },
+    );
+  }
+
+  /** The inbox has been seen: the dot goes at once and comes back if the server refuses. */
+  async clearNotificationBadge(): Promise<void> {
+    const before = this.user;
+    if (!before || !before.hasNotifications) return;
+    this.setUser(before.copyWith({ hasNotifications: false }));
+    const failure = await this.updateProfile(
+      new ProfileUpdateRequest({ hasNotifications: false }),
+      {
+        closeOnSuccess: false,
+      },
+    );
+    if (failure) this.setUser(before);
+  }
+
+  /** A push arrived: show the dot without a reload. */
+  markHasNotifications(): void {
+    const user = this.user;
+    if (user && user.hasNotifications !== true)
+      this.user = user.copyWith({ hasNotifications: true });
+  }
+
+  logProfileUpdate(status: 'success' | 'fail'): void {
+    startDetached('logProfileUpdate', () =>
+      this.ports.analytics.logEvent('profile_update', { status }),
+    );
+  }
+
+  logSettingsToggle(value: boolean): void {
+    startDetached('logSettingsToggle', () =>
+      this.ports.analytics.logEvent('settings_toggle', {
+        setting: 'notifications',
+        value: value ? 'true' : 'false',
+      }),
+    );
+  }
+
+  /** The onboarding page calls this after its successful update. */
+  logOnboardingComplete(): void {
+    const analytics = this.ports.analytics;
+    startDetached('logOnboardingComplete', async () => {
+      await analytics.logEvent('onboarding_complete');
+      await analytics.setUserProperty('onboarded', 'true');
+    });
+  }
+
+  private setUser(user: UserProfile): void {
+    this.user = user;
+  }
+}
+
+/** The signed-in pages call this; the argument is whatever their callback hands over. */
+export function clearBadgeIfProfileLoaded(_ignored?: unknown): void {
+  if (!registry.isRegistered(ProfileController)) return;
+  void registry.find(ProfileController).clearNotificationBadge();
+}

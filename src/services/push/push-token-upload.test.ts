@@ -1,0 +1,57 @@
+import { registry } from '@/core/registry/registry';
+import { AuthRemoteDataSourceImpl } from '@/data/auth/auth-remote-data-source';
+import { networkStack } from '@/data/auth/testing/account-harness';
+import {
+  startDevServerProcess,
+  type DevServerProcess,
+} from '@/data/auth/testing/dev-server-process';
+import { NetworkAdapterToken } from '@/data/network/network-adapter.types';
+import { FakePushClient } from '@test/fakes/push-client';
+
+import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
+
+import { PushNotificationService, uploadPushToken } from './push-notification-service';
+
+jest.mock('@/data/profile/feedback', () => ({ showFailureToast: jest.fn() }));
+jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
+jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
+
+let server: DevServerProcess;
+
+beforeAll(async () => {
+  server = await startDevServerProcess();
+});
+afterAll(() => server.stop());
+
+it('posts the subscription id to the server with the session', async () => {
+  await server.control('reset');
+  registry.reset();
+  const stack = await networkStack(server.url);
+  const login = await new AuthRemoteDataSourceImpl(stack.adapter).postLogin(
+    TRAINEE_PHONE,
+    TRAINEE_UNIVERSITY_ID,
+  );
+  const pair = login.fold(
+    (f) => {
+      throw new Error(f.message);
+    },
+    (v) => v,
+  );
+  await stack.session.saveTokens(pair.access, pair.refresh);
+  registry.put(NetworkAdapterToken, () => stack.adapter, { permanent: true });
+  const client = new FakePushClient();
+  client.subscriptionIds = ['3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77'];
+  PushNotificationService.resetForTests(client);
+
+  await uploadPushToken();
+
+  const sent = await server.requests({ method: 'POST', path: 'student/push-token' });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toEqual({
+    kind: 'json',
+    json: { push_token: '3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77' },
+  });
+  expect((sent[0].headers as Record<string, string>).authorization).toBe(`Bearer ${pair.access}`);
+  expect(sent[0].status).toBe(200);
+  expect(PushNotificationService.lastUploadedToken).toBe('3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77');
+});
