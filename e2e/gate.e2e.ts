@@ -1,14 +1,21 @@
 import path from 'path';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+import { startDevServer } from '../devserver/server';
+
+import { ARTIFACTS, control, startSession, WEB_ROOT, watchErrors, type Session } from './harness';
 
 let session: Session;
+// The page comes from a second origin, so every API call crosses origins and needs the
+// server's CORS answers for the headers the app sends.
+let pageOrigin: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
   session = await startSession();
+  pageOrigin = await startDevServer({ port: 0, host: '127.0.0.1', webRoot: WEB_ROOT, control: false });
 });
 
 afterAll(async () => {
+  await pageOrigin?.close();
   await session?.close();
 });
 
@@ -16,11 +23,13 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-async function requestsTo(pathName: string): Promise<Array<{ query: Record<string, string> }>> {
+type Recorded = { query: Record<string, string>; headers: Record<string, string> };
+
+async function requestsTo(pathName: string): Promise<Recorded[]> {
   const res = await fetch(
     `${session.baseUrl}/__control/requests?path=${encodeURIComponent(pathName)}`,
   );
-  return ((await res.json()) as { requests: Array<{ query: Record<string, string> }> }).requests;
+  return ((await res.json()) as { requests: Recorded[] }).requests;
 }
 
 describe('the start-up gate in the browser', () => {
@@ -32,12 +41,15 @@ describe('the start-up gate in the browser', () => {
     const context = await session.browser.newContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${session.baseUrl}/`);
+    await page.goto(pageOrigin.url);
     await page.waitForURL(`**${route}`, { timeout: 15000 });
     await page.waitForSelector(`[data-testid="page-${route.slice(1)}"]`, { state: 'attached' });
     const asked = await requestsTo('api/shared/v1/mobile-app-config/');
     expect(asked.length).toBeGreaterThanOrEqual(1);
     expect(asked[0].query).toEqual({ os: 'android' });
+    expect(asked[0].headers['accept-language']).toBe('en');
+    expect(asked[0].headers['x-device-id']).toMatch(/^[0-9a-f]{64}$/);
+    expect(asked[0].headers['x-physical-device']).toBe('true');
     await page.screenshot({ path: path.join(ARTIFACTS, `gate-${route.slice(1)}.png`) });
     expect(errors).toEqual([]);
     await context.close();

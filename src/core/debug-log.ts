@@ -1,3 +1,5 @@
+declare const process: { env: Record<string, string | undefined> };
+
 type LogSink = (line: string) => void;
 
 const sinks = new Set<LogSink>();
@@ -7,7 +9,7 @@ const sinks = new Set<LogSink>();
  * error's kind and message: never a token, password, university id, body or header.
  */
 export function debugLog(line: string): void {
-  if (__DEV__) console.log(line);
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line);
   for (const sink of sinks) {
     try {
       sink(line);
