@@ -1,7 +1,7 @@
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { InternetFailure, ServerFailure, type Failure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/tasks/json-values';
+import type { JsonMap } from '@/data/shared/json-values';
 import { showFailureToast } from '@/ui-kit/feedback/toast-center';
 
 import {

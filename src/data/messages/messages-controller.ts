@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
-import { debugLog, errorText } from '@/core/debug-log';
-import { left, type Either } from '@/core/either';
+import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
-import { ServerFailure, type Failure } from '@/data/network/failures';
-import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/tasks/json-values';
+import { type Failure } from '@/data/network/failures';
+import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json-values';
 import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the chat needs of the student repository. */
 export interface StudentMessagesRepository {
@@ -96,13 +96,9 @@ export class MessagesController extends Controller {
 
   async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    let answer: Either<Failure, JsonMap>;
-    try {
-      answer = await this.repository.fetchMessages();
-    } catch (e) {
-      debugLog(`MessagesController load failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    }
+    const answer = await guardedCall('MessagesController load', () =>
+      this.repository.fetchMessages(),
+    );
     if (!silent) runInAction(() => (this.status = ActionStatus.idle));
     if (this.closed) return;
     answer.fold(
@@ -167,15 +163,10 @@ export class MessagesController extends Controller {
     const trimmed = text.trim();
     if (trimmed === '') return;
     runInAction(() => (this.sendStatus = ActionStatus.loading));
-    let answer: Either<Failure, JsonMap>;
-    try {
-      answer = await this.repository.sendMessage(trimmed);
-    } catch (e) {
-      debugLog(`MessagesController send failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    } finally {
-      runInAction(() => (this.sendStatus = ActionStatus.idle));
-    }
+    const answer = await guardedCall('MessagesController send', () =>
+      this.repository.sendMessage(trimmed),
+    );
+    runInAction(() => (this.sendStatus = ActionStatus.idle));
     if (this.closed) return;
     await answer.fold(
       (failure) => {

@@ -3,7 +3,14 @@ import { makeEnum, NetworkResponseStatus, type EnumValue } from '@/core/enums';
 import type { Failure } from './failures';
 import type { NetworkRouter } from './network-router';
 
-export const RequestType = makeEnum('RequestType', ['get', 'post', 'put', 'patch', 'delete', 'download']);
+export const RequestType = makeEnum('RequestType', [
+  'get',
+  'post',
+  'put',
+  'patch',
+  'delete',
+  'download',
+]);
 export type RequestType = EnumValue<typeof RequestType>;
 
 /** A file part of a multipart request: a local file URI (or a browser Blob) with its name. */

@@ -2,14 +2,15 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
-import { left, type Either } from '@/core/either';
+import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { AppRoutes, screenNameFromRoute } from '@/core/navigation/routes';
-import { ServerFailure, type Failure } from '@/data/network/failures';
+import { type Failure } from '@/data/network/failures';
 import { showFailureToast } from '@/ui-kit/feedback/toast-center';
 
 import type { AppNotification, PagedResponse } from './app-notification';
 import { NOTIFICATIONS_PAGE_SIZE, type NotificationsRepository } from './notifications-repository';
+import { guardedCall } from '@/data/network/guarded-call';
 
 /** The analytics call the inbox makes. */
 export interface InboxAnalytics {
@@ -89,13 +90,9 @@ export class NotificationsController extends Controller {
       }
     });
 
-    let answer: PageAnswer;
-    try {
-      answer = await this.repository.fetchNotificationsPage(this.page, NOTIFICATIONS_PAGE_SIZE);
-    } catch (e) {
-      debugLog(`NotificationsController load failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    }
+    const answer: PageAnswer = await guardedCall('NotificationsController load', () =>
+      this.repository.fetchNotificationsPage(this.page, NOTIFICATIONS_PAGE_SIZE),
+    );
 
     runInAction(() => {
       if (loadMore) this.loadMoreStatus = ActionStatus.idle;

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/data/tasks/iso-date-time';
+import { parseIsoDateTime } from '@/data/shared/iso-date-time';
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 

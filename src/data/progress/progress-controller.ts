@@ -2,12 +2,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
-import { left, type Either } from '@/core/either';
+import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
-import { ServerFailure, type Failure } from '@/data/network/failures';
-import { isJsonObject, jsonText, type JsonMap } from '@/data/tasks/json-values';
+import { type Failure } from '@/data/network/failures';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
 
 import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
+import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the progress tab needs of the student repository. */
 export interface StudentProgressRepository {
@@ -52,13 +53,9 @@ export class ProgressController extends Controller {
     runInAction(() => (this.status = ActionStatus.loading));
     try {
       const week = weekStart || this.weekStart;
-      let answer: Either<Failure, JsonMap>;
-      try {
-        answer = await this.repository.fetchProgress(week ? { weekStart: week } : {});
-      } catch (e) {
-        debugLog(`ProgressController load failed: ${errorText(e)}`);
-        answer = left(new ServerFailure());
-      }
+      const answer = await guardedCall('ProgressController load', () =>
+        this.repository.fetchProgress(week ? { weekStart: week } : {}),
+      );
       if (this.closed) return;
       answer.fold(
         () => undefined,
@@ -98,13 +95,9 @@ export class ProgressController extends Controller {
   async loadTrail(date: string): Promise<void> {
     this.trailLoads++;
     runInAction(() => (this.trailStatus = ActionStatus.loading));
-    let answer: Either<Failure, JsonMap>;
-    try {
-      answer = await this.repository.fetchTrail(date);
-    } catch (e) {
-      debugLog(`ProgressController trail failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    }
+    const answer = await guardedCall('ProgressController trail', () =>
+      this.repository.fetchTrail(date),
+    );
     this.trailLoads--;
     runInAction(() => {
       // The trail of a day that is no longer selected would show under the wrong day.

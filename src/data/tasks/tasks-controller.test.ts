@@ -6,7 +6,7 @@ import { ServerFailure, type Failure } from '@/data/network/failures';
 import { showSuccessAnimation } from '@/ui-kit/feedback/success-feedback';
 import { showFailureToast } from '@/ui-kit/feedback/toast-center';
 
-import type { JsonMap } from './json-values';
+import type { JsonMap } from '@/data/shared/json-values';
 import {
   TASKS_POLL_MS,
   TasksController,

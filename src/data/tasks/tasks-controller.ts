@@ -2,10 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
-import { left, type Either } from '@/core/either';
+import { type Either } from '@/core/either';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { translate } from '@/core/translations';
-import { ServerFailure, type Failure } from '@/data/network/failures';
+import { type Failure } from '@/data/network/failures';
 import {
   imagePicker as platformImagePicker,
   type CameraPhotoResult,
@@ -14,8 +14,15 @@ import {
 import { showSuccessAnimation } from '@/ui-kit/feedback/success-feedback';
 import { showFailureToast } from '@/ui-kit/feedback/toast-center';
 
-import { parseIsoDateTime } from './iso-date-time';
-import { firstPresent, isJsonObject, jsonText, objectsOf, type JsonMap } from './json-values';
+import { parseIsoDateTime } from '@/data/shared/iso-date-time';
+import {
+  firstPresent,
+  isJsonObject,
+  jsonText,
+  objectsOf,
+  type JsonMap,
+} from '@/data/shared/json-values';
+import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the tasks need of the student repository. */
 export interface StudentTasksRepository {
@@ -238,13 +245,9 @@ export class TasksController extends Controller {
 
   async loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    let answer: Either<Failure, JsonMap>;
-    try {
-      answer = await this.repository.fetchActiveTasks();
-    } catch (e) {
-      debugLog(`TasksController load failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    }
+    const answer = await guardedCall('TasksController load', () =>
+      this.repository.fetchActiveTasks(),
+    );
     if (!silent) runInAction(() => (this.status = ActionStatus.idle));
     if (this.closed) return;
     answer.fold(
@@ -452,15 +455,10 @@ export class TasksController extends Controller {
       return;
     }
     runInAction(() => (this.uploadStatus = ActionStatus.loading));
-    let answer: Either<Failure, JsonMap>;
-    try {
-      answer = await this.repository.uploadTaskPhoto(photo.uri, id);
-    } catch (e) {
-      debugLog(`TasksController upload failed: ${errorText(e)}`);
-      answer = left(new ServerFailure());
-    } finally {
-      runInAction(() => (this.uploadStatus = ActionStatus.idle));
-    }
+    const answer = await guardedCall('TasksController upload', () =>
+      this.repository.uploadTaskPhoto(photo.uri, id),
+    );
+    runInAction(() => (this.uploadStatus = ActionStatus.idle));
     if (this.closed) return;
     answer.fold(
       (failure) => showFailureToast(failure.message),

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './iso-date-time';
+import { parseIsoDateTime } from '@/data/shared/iso-date-time';
 
 describe('parseIsoDateTime', () => {
   it.each([

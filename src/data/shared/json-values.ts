@@ -1,11 +1,8 @@
+import { isJsonObject } from '@/data/network/api-error-body';
 import type { JsonMap } from '@/data/network/api-request';
 
+export { isJsonObject };
 export type { JsonMap };
-
-/** A JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text form of a JSON value; none for null or absent. */
 export function jsonText(value: unknown): string | undefined {
