@@ -12,6 +12,7 @@ import {
   reminderTapPayload,
   taskAlarmChannel,
 } from './local-reminder-service';
+import { captureDebugLog } from '@test/fakes/debug-log';
 
 jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
 jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
@@ -220,7 +221,7 @@ describe('scheduleTaskReminders', () => {
   });
 
   it('a notification that fails to schedule is logged and the others are still set', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDebugLog();
     scheduler.failSchedule = new Error('alarm service gone');
     await expect(
       LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true),
@@ -230,10 +231,8 @@ describe('scheduleTaskReminders', () => {
       'schedule 5min at +1500s',
       'schedule 2min at +1680s',
     ]);
-    expect(log).toHaveBeenCalledWith(
-      'LocalReminderService schedule failed: Error: alarm service gone',
-    );
-    log.mockRestore();
+    log.stop();
+    expect(log.lines).toContain('LocalReminderService schedule failed: Error: alarm service gone');
   });
 });
 
