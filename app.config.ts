@@ -56,7 +56,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: true,
       },
     ],
-    ['expo-image-picker', { microphonePermission: false }],
+    [
+      'expo-image-picker',
+      {
+        microphonePermission: false,
+        cameraPermission: 'Quelvaront uses the camera to photograph the medicines of your tasks.',
+      },
+    ],
+    ['expo-notifications', { sounds: ['./assets/sounds/task_alarm.wav'] }],
     '@react-native-firebase/app',
     '@react-native-google-signin/google-signin',
     ['onesignal-expo-plugin', { mode: env('QUELVARONT_ONESIGNAL_MODE', 'development') }],
