@@ -28,7 +28,14 @@ function ensureBuilt(dir: string, platform: 'web' | 'android'): void {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-function reportBundle(label: string, files: string[]): void {
+/** The bundle of the latest export; an output folder can keep older ones. */
+function latest(files: string[]): string[] {
+  const newest = Math.max(...files.map((f) => statSync(f).mtimeMs));
+  return files.filter((f) => newest - statSync(f).mtimeMs < 60_000);
+}
+
+function reportBundle(label: string, all: string[]): void {
+  const files = latest(all);
   const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0);
   const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
   console.log(`${label}: ${kb(bytes)} (${kb(gz)} gzipped) in ${files.length} file(s)`);

@@ -6,7 +6,8 @@ import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwrig
 
 import { startDevServer } from '../devserver/server';
 
-jest.setTimeout?.(120000);
+// The journeys wait for a browser; the bench uses this module outside jest.
+if (typeof jest !== 'undefined') jest.setTimeout(120000);
 
 export const WEB_ROOT = path.join(__dirname, '..', 'dist');
 export const KIT_ROOT = path.join(__dirname, '..', 'dist-kit');
