@@ -41,13 +41,13 @@ export function transitionOptions(
   transition: PageTransition,
   durationMs: number,
 ): StackNavigationOptions {
-  const spec = {
+  const timing = {
     animation: 'timing' as const,
     config: { duration: durationMs, easing: Easing.out(Easing.cubic) },
   };
   return {
     cardStyleInterpolator: interpolators[transition],
-    transitionSpec: { open: spec, close: spec },
+    transitionSpec: { open: timing, close: timing },
     gestureEnabled: transition === 'cupertino',
     gestureDirection: 'horizontal',
   };
