@@ -179,11 +179,7 @@ function RingDrawing({ target, testID }: { target: number; testID: string }) {
 const styles = StyleSheet.create({
   box: { width: RING_DIAMETER, height: RING_DIAMETER },
   centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
