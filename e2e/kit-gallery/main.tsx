@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadFonts } from '@/app/startup/preload-fonts';
 import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme';
-import { AlertType, PrimaryButton, showFailureToast, showToast, UiKitHost } from '@/ui-kit';
+import { AlertType, showFailureToast, showToast } from '@/core/feedback';
+import { PrimaryButton, UiKitHost } from '@/ui-kit';
 
 const theme = buildAppTheme(lightColorScheme, 'en');
 

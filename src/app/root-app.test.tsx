@@ -15,7 +15,9 @@ import { PageWrapper } from './root-app';
 
 function ThemeProbe() {
   const theme = useAppTheme();
-  return <Text testID="probe">{`${theme.fontFamily} ${theme.languageCode} ${theme.scheme.brightness}`}</Text>;
+  return (
+    <Text testID="probe">{`${theme.fontFamily} ${theme.languageCode} ${theme.scheme.brightness}`}</Text>
+  );
 }
 
 describe('route table', () => {

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleController } from '@/core/locale/locale-controller';
 import { setNavigator } from '@/core/navigation/app-navigator';
+import { PageRouteProvider, type PageRoute } from '@/core/navigation/route-hooks';
 import { AppRoutes } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
 import { RouteScope } from '@/core/registry/route-scope';
@@ -22,6 +23,7 @@ import { AppPages, type AppPage } from './app-pages';
 import { CoreBinding } from './bindings';
 import { rootAppHooks } from './root-app-hooks';
 import {
+  backRefusingKeys,
   navigationRef,
   reactNavigationNavigator,
   routeKeysOf,
@@ -67,17 +69,46 @@ export const PageWrapper = observer(function PageWrapper({
 function routeComponent(entry: AppPage): ComponentType<StackScreenProps<ParamListBase>> {
   const Page = entry.page;
   const testID = `page-${entry.name.slice(1)}`;
-  function Route({ route }: StackScreenProps<ParamListBase>) {
+  function Route({ route, navigation }: StackScreenProps<ParamListBase>) {
+    const pageRoute = usePageRoute(route.key, route.name, route.params, navigation);
     return (
       <RouteScope routeKey={route.key} bindings={entry.bindings}>
-        <PageWrapper testID={testID}>
-          <Page />
-        </PageWrapper>
+        <PageRouteProvider value={pageRoute}>
+          <PageWrapper testID={testID}>
+            <Page />
+          </PageWrapper>
+        </PageRouteProvider>
       </RouteScope>
     );
   }
   Route.displayName = `Route(${entry.name})`;
   return Route;
+}
+
+/**
+ * The page's view of its route entry. Refusing back blocks the stack's own back actions (the
+ * hardware key, the browser's back, a swipe); replacing the whole stack still removes the page.
+ */
+function usePageRoute(
+  key: string,
+  name: string,
+  params: unknown,
+  navigation: StackScreenProps<ParamListBase>['navigation'],
+): PageRoute {
+  const [refusing, setRefusing] = useState(false);
+  useEffect(() => {
+    if (!refusing) return undefined;
+    backRefusingKeys.add(key);
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
+    });
+    return () => {
+      backRefusingKeys.delete(key);
+      unsubscribe();
+    };
+  }, [refusing, key, navigation]);
+  return useMemo(() => ({ key, name, params, setRefusesBack: setRefusing }), [key, name, params]);
 }
 
 const routeComponents = new Map(AppPages.map((p) => [p.name, routeComponent(p)]));

@@ -19,16 +19,8 @@ export {
 } from './text-editing-controller';
 export { UiKitHost } from './ui-kit-host';
 
-export { AlertType } from './feedback/alert-type';
 export { LottieAssets } from './feedback/lottie-assets';
-export {
-  SUCCESS_ANIMATION_MS,
-  showSuccessAnimation,
-  showSuccessDialog,
-  type SuccessDialogHandle,
-} from './feedback/success-feedback';
 export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
-export { isToastOnScreen, showFailureToast, showToast } from './feedback/toast-center';
 export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
 
 export {

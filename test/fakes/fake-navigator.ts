@@ -4,21 +4,27 @@ import { setNavigator, type Navigator } from '@/core/navigation/app-navigator';
 export class FakeNavigator implements Navigator {
   stack: string[];
   calls: Array<{ op: string; route?: string; params?: Record<string, unknown> }> = [];
+  /** Route names whose page refuses the system back action. */
+  refusingBack = new Set<string>();
 
   constructor(initial = '/splash') {
     this.stack = [initial];
   }
 
-  pushNamed(route: string, params?: Record<string, unknown>): void {
-    this.calls.push({ op: 'push', route, params });
+  pushNamed(route: string, params?: object): void {
+    this.calls.push({ op: 'push', route, params: params as Record<string, unknown> | undefined });
     this.stack.push(route);
   }
-  offAllNamed(route: string, params?: Record<string, unknown>): void {
-    this.calls.push({ op: 'offAll', route, params });
+  offAllNamed(route: string, params?: object): void {
+    this.calls.push({ op: 'offAll', route, params: params as Record<string, unknown> | undefined });
     this.stack = [route];
   }
-  replaceNamed(route: string, params?: Record<string, unknown>): void {
-    this.calls.push({ op: 'replace', route, params });
+  replaceNamed(route: string, params?: object): void {
+    this.calls.push({
+      op: 'replace',
+      route,
+      params: params as Record<string, unknown> | undefined,
+    });
     this.stack[this.stack.length - 1] = route;
   }
   back(): void {
@@ -30,6 +36,13 @@ export class FakeNavigator implements Navigator {
   }
   currentRoute(): string | undefined {
     return this.stack[this.stack.length - 1];
+  }
+  routeStack(): string[] {
+    return [...this.stack];
+  }
+  topRefusesBack(): boolean {
+    const top = this.currentRoute();
+    return top !== undefined && this.refusingBack.has(top);
   }
   isReady(): boolean {
     return true;

@@ -12,7 +12,7 @@ import { ConnectivityChecker } from '@/data/app-config/connectivity-checker';
 import { AuthStateController } from '@/data/network/auth-state-controller';
 import { NetworkAdapterToken } from '@/data/network/network-adapter';
 
-import { SplashController } from '../splash/splash-controller';
+import { SplashController } from '@/data/app-config/splash-controller';
 
 export function SplashBinding(): void {
   // Start-up has registered it; this only covers a start without it.

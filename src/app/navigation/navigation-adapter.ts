@@ -9,16 +9,25 @@ import type { Navigator } from '@/core/navigation/app-navigator';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
+/** Route entries whose page refuses the system back action right now. */
+export const backRefusingKeys = new Set<string>();
+
+function topRoute() {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index ?? state.routes.length - 1];
+}
+
 /** The app navigator on the navigation library; calls before it is ready do nothing. */
 export const reactNavigationNavigator: Navigator = {
-  pushNamed(route, params) {
+  pushNamed(route: string, params?: object) {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route, params));
   },
-  offAllNamed(route, params) {
+  offAllNamed(route: string, params?: object) {
     if (navigationRef.isReady())
       navigationRef.reset({ index: 0, routes: [{ name: route, params }] });
   },
-  replaceNamed(route, params) {
+  replaceNamed(route: string, params?: object) {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, params));
   },
   back() {
@@ -29,6 +38,14 @@ export const reactNavigationNavigator: Navigator = {
   },
   currentRoute() {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+  routeStack() {
+    if (!navigationRef.isReady()) return [];
+    return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+  },
+  topRefusesBack() {
+    const top = topRoute();
+    return top !== undefined && backRefusingKeys.has(top.key);
   },
   isReady() {
     return navigationRef.isReady();

@@ -1,18 +1,24 @@
+import type { AppRoute, RouteParams } from './routes';
+
 /**
  * What controllers need of navigation, by route name. The root app plugs in the real navigator;
  * tests plug in a recording one. No controller imports the navigation library.
  */
 export interface Navigator {
   /** Push a route on top of the stack. */
-  pushNamed(route: string, params?: Record<string, unknown>): void;
+  pushNamed<R extends AppRoute>(route: R, params?: RouteParams<R>): void;
   /** Replace the whole stack (every route removed) with one route. */
-  offAllNamed(route: string, params?: Record<string, unknown>): void;
+  offAllNamed<R extends AppRoute>(route: R, params?: RouteParams<R>): void;
   /** Replace the top route. */
-  replaceNamed(route: string, params?: Record<string, unknown>): void;
+  replaceNamed<R extends AppRoute>(route: R, params?: RouteParams<R>): void;
   back(): void;
   canGoBack(): boolean;
   /** The route on top of the stack, when the navigator is ready. */
   currentRoute(): string | undefined;
+  /** The route names from the bottom of the stack to the top; empty before ready. */
+  routeStack(): string[];
+  /** True while the page on top refuses the system back action. */
+  topRefusesBack(): boolean;
   isReady(): boolean;
 }
 
@@ -26,6 +32,12 @@ class DetachedNavigator implements Navigator {
   }
   currentRoute(): string | undefined {
     return undefined;
+  }
+  routeStack(): string[] {
+    return [];
+  }
+  topRefusesBack(): boolean {
+    return false;
   }
   isReady(): boolean {
     return false;
@@ -46,5 +58,7 @@ export const AppNavigator: Navigator = {
   back: () => current.back(),
   canGoBack: () => current.canGoBack(),
   currentRoute: () => current.currentRoute(),
+  routeStack: () => current.routeStack(),
+  topRefusesBack: () => current.topRefusesBack(),
   isReady: () => current.isReady(),
 };

@@ -18,6 +18,20 @@ export const AppRoutes = {
 } as const;
 export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 
+/** A page's one route argument, where it takes one. */
+export interface RouteArgument<T> {
+  argument?: T;
+}
+
+/** The parameters of each route; a route missing here takes none. */
+export interface RouteParamMap {
+  '/verify-email': RouteArgument<string>;
+}
+
+export type RouteParams<R extends AppRoute> = R extends keyof RouteParamMap
+  ? RouteParamMap[R]
+  : undefined;
+
 export const REQUIRED_PERMISSIONS_DIALOG = 'required_permissions_dialog';
 
 /** "/main" is "training"; others lose one leading "/" and turn every "-" into "_". */

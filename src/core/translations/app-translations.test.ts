@@ -8,7 +8,7 @@ import {
   translateWithParams,
 } from './app-translations';
 import { ArabicStrings } from './arabic-strings';
-import { EnglishStrings } from './english-strings';
+import { EnglishStrings, type TranslationKey } from './english-strings';
 import type { TranslationTable } from './supported-languages';
 
 afterEach(() => setCurrentLanguageCode('en'));
@@ -54,7 +54,8 @@ describe('translate', () => {
     (key) => {
       for (const code of ['en', 'ar']) {
         setCurrentLanguageCode(code);
-        expect(translate(key)).toBe(key);
+        // The type refuses unknown keys; at run time they still come back as they are.
+        expect(translate(key as TranslationKey)).toBe(key);
       }
     },
   );
@@ -74,7 +75,9 @@ describe('translate', () => {
   it('gives the Arabic text of every key when Arabic is current', () => {
     setCurrentLanguageCode('ar');
     const arabic: Record<string, string> = ArabicStrings();
-    const wrong = Object.keys(arabic).filter((key) => translate(key) !== arabic[key]);
+    const wrong = Object.keys(arabic).filter(
+      (key) => translate(key as TranslationKey) !== arabic[key],
+    );
     expect(wrong).toEqual([]);
   });
 
@@ -126,7 +129,12 @@ describe('translateWithParams', () => {
     ['en', 'noSuchKey', { count: '1' }, 'noSuchKey'],
   ])('in %j fills %j with %j', (code, key, params, expected) => {
     setCurrentLanguageCode(code);
-    expect(translateWithParams(key, params)).toBe(expected);
+    expect(translateWithParams(key as TranslationKey, params)).toBe(expected);
+  });
+
+  it('refuses a misspelt key at compile time', () => {
+    // @ts-expect-error a typo must not compile
+    expect(translate('tasksExpird')).toBe('tasksExpird');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { TranslationKey } from './english-strings';
 import { SupportedLanguages, type TranslationTable } from './supported-languages';
 
 /** The language every lookup falls back to: the first supported one ("en"). */
@@ -69,10 +70,10 @@ export function fillPlaceholders(text: string, params: TranslationParams): strin
   return result;
 }
 
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   return lookupText(tables(), currentCode, key);
 }
 
-export function translateWithParams(key: string, params: TranslationParams): string {
+export function translateWithParams(key: TranslationKey, params: TranslationParams): string {
   return fillPlaceholders(translate(key), params);
 }

@@ -15,20 +15,17 @@ import {
 } from '../../../devserver/seed';
 
 import { AuthController, mapAuthErrorMessage } from './auth-controller';
+import { AlertType } from '@/core/feedback';
+import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { AuthRemoteDataSourceImpl } from './auth-remote-data-source';
 import { AuthRepositoryImpl } from './auth-repository';
-import { showFailureToast, showToast } from './feedback';
 import { GoogleSignInServiceImpl } from './google-sign-in-service';
 import { networkStack, RecordingPorts } from './testing/account-harness';
 import { startDevServerProcess, type DevServerProcess } from './testing/dev-server-process';
 
-jest.mock('./feedback', () => ({
-  AlertType: { success: 'success', fail: 'fail' },
-  showFailureToast: jest.fn(),
-  showToast: jest.fn(),
-}));
-
-const failureToasts = () => jest.mocked(showFailureToast).mock.calls.map((c) => c[0]);
+let feedback: RecordingFeedback;
+const failureToasts = () =>
+  feedback.toasts.filter((t) => t.type === AlertType.fail).map((t) => t.message);
 
 let server: DevServerProcess;
 
@@ -47,8 +44,7 @@ beforeEach(async () => {
   nav = new FakeNavigator('/login').install();
   ports = new RecordingPorts();
   google = new FakeGoogleSignIn();
-  jest.mocked(showFailureToast).mockClear();
-  jest.mocked(showToast).mockClear();
+  feedback = recordFeedback();
 });
 
 async function build({
@@ -246,7 +242,7 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     expect(await controller.sendPasswordResetLink('trainee@example.com')).toBeUndefined();
 
-    expect(showToast).toHaveBeenCalledWith('success', 'Password reset e-mail has been sent.');
+    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: 'Password reset e-mail has been sent.' });
     expect(nav.stack).toEqual(['/forgot-password', '/login']);
     expect(ports.events()).toEqual([['password_reset_request', { status: 'success' }]]);
   });
@@ -261,7 +257,7 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     await controller.sendPasswordResetLink('trainee@example.com');
 
-    expect(showToast).toHaveBeenCalledWith('success', translate('authPasswordResetSuccess'));
+    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: translate('authPasswordResetSuccess') });
   });
 
   it('does not push "/login" on top of itself', async () => {

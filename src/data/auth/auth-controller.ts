@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
-import { AppRoutes } from '@/core/navigation/routes';
+import { AppRoutes, type AppRoute } from '@/core/navigation/routes';
 import { translate } from '@/core/translations';
 import { SignInCancelledFailure, ValidationFailure, type Failure } from '@/data/network/failures';
 import { startDetached, startUserServices } from '@/data/profile/account-ports';
@@ -12,7 +12,7 @@ import type { UserProfile } from '@/data/profile/user-profile';
 
 import type { AuthControllerPorts } from './auth-ports';
 import type { AuthRepository } from './auth-repository';
-import { AlertType, showFailureToast, showToast } from './feedback';
+import { AlertType, showFailureToast, showToast } from '@/core/feedback';
 
 /** Whether Google Play services can serve a Google sign-in. */
 export interface PlayServicesAvailability {
@@ -39,7 +39,7 @@ export function mapAuthErrorMessage(message: string): string {
 }
 
 /** Opens a page by name unless it is on top already. */
-function openRoute(route: string, argument?: string): void {
+function openRoute(route: AppRoute, argument?: string): void {
   if (AppNavigator.currentRoute() === route) return;
   AppNavigator.pushNamed(route, argument === undefined ? undefined : { argument });
 }

@@ -2,7 +2,7 @@ import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { InternetFailure, ServerFailure, type Failure } from '@/data/network/failures';
 import type { JsonMap } from '@/data/shared/json-values';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
 import {
   MESSAGES_POLL_MS,
@@ -12,8 +12,7 @@ import {
   type StudentMessagesRepository,
 } from './messages-controller';
 
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-const toast = showFailureToast as jest.Mock;
+let feedback: RecordingFeedback;
 
 const fromSupervisor = (id: number): JsonMap => ({ id, text: `note ${id}`, direction: 'incoming' });
 const fromMe = (id: number): JsonMap => ({ id, text: `reply ${id}`, direction: 'outgoing' });
@@ -43,7 +42,7 @@ let controller: MessagesController;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toast.mockClear();
+  feedback = recordFeedback();
   repo = new FakeMessagesRepository();
   controller = new MessagesController(repo);
 });
@@ -187,10 +186,10 @@ describe('loading', () => {
     await controller.loadMessages();
     repo.fetchAnswer = left(new InternetFailure());
     await controller.loadMessages();
-    expect(toast).toHaveBeenCalledWith('Internet failure');
-    toast.mockClear();
+    expect(feedback.toastMessages).toContain('Internet failure');
+    feedback.toasts.length = 0;
     await controller.loadMessages({ silent: true });
-    expect(toast).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
     expect(controller.messages).toHaveLength(2);
   });
 });
@@ -214,7 +213,7 @@ describe('sendChatText', () => {
   it('shows a failed send and does not reload', async () => {
     repo.sendAnswer = left(new ServerFailure('Message rejected'));
     await controller.sendChatText('hello');
-    expect(toast).toHaveBeenCalledWith('Message rejected');
+    expect(feedback.toastMessages).toContain('Message rejected');
     expect(controller.sendStatus).toBe(ActionStatus.idle);
     expect(repo.fetches).toBe(0);
   });

@@ -5,7 +5,7 @@ import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
 import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json-values';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { showFailureToast } from '@/core/feedback/toasts';
 import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the chat needs of the student repository. */

@@ -1,14 +1,13 @@
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
 import { NotificationType, type AppNotification, type PagedResponse } from './app-notification';
 import { NotificationsController, type InboxAnalytics } from './notifications-controller';
 import type { NotificationsRepository } from './notifications-repository';
 
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-const toast = showFailureToast as jest.Mock;
+let feedback: RecordingFeedback;
 
 type PageAnswer = Either<Failure, PagedResponse<AppNotification>>;
 
@@ -55,7 +54,7 @@ let controller: NotificationsController;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toast.mockClear();
+  feedback = recordFeedback();
   inbox = new FakeInbox();
   analytics = { logEvent: jest.fn(async () => undefined) };
   controller = new NotificationsController(inbox, analytics);
@@ -139,7 +138,7 @@ describe('failures', () => {
   it('a failed first load sets the error and shows it', async () => {
     await firstPage(left(new ServerFailure()));
     expect(controller.error).toBeInstanceOf(ServerFailure);
-    expect(toast).toHaveBeenCalledWith('Server failure');
+    expect(feedback.toastMessages).toContain('Server failure');
     expect([controller.page, controller.hasMore, controller.items]).toEqual([1, true, []]);
 
     void controller.refreshNotifications();
@@ -152,7 +151,7 @@ describe('failures', () => {
     await firstPage(page(items(1, 20), 'next'));
     void controller.loadNotifications({ loadMore: true });
     await inbox.last.answer(left(new ServerFailure('Inbox offline')));
-    expect(toast).toHaveBeenCalledWith('Inbox offline');
+    expect(feedback.toastMessages).toContain('Inbox offline');
     expect(controller.error).toBeUndefined();
     expect([controller.items.length, controller.page, controller.hasMore]).toEqual([20, 2, true]);
   });
@@ -160,7 +159,7 @@ describe('failures', () => {
   it('a failure without a message shows no toast', async () => {
     await firstPage(left(new ServerFailure('')));
     expect(controller.error).toBeDefined();
-    expect(toast).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
   });
 });
 
@@ -216,7 +215,7 @@ describe('a refresh during a load-more', () => {
     const loadMore = inbox.last;
     void controller.refreshNotifications();
     await loadMore.answer(left(new ServerFailure('late')));
-    expect(toast).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
   });
 });
 

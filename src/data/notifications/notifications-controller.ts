@@ -6,7 +6,7 @@ import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { AppRoutes, screenNameFromRoute } from '@/core/navigation/routes';
 import { type Failure } from '@/data/network/failures';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { showFailureToast } from '@/core/feedback/toasts';
 
 import type { AppNotification, PagedResponse } from './app-notification';
 import { NOTIFICATIONS_PAGE_SIZE, type NotificationsRepository } from './notifications-repository';

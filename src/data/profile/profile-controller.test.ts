@@ -6,12 +6,11 @@ import { FakeNavigator } from '@test/fakes/fake-navigator';
 
 import { RecordingPorts } from '../auth/testing/account-harness';
 
-import { showFailureToast } from './feedback';
+import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { clearBadgeIfProfileLoaded, ProfileController } from './profile-controller';
 import type { ProfileRepository } from './profile-repository';
 import { ProfileUpdateRequest, UserProfile } from './user-profile';
 
-jest.mock('./feedback', () => ({ showFailureToast: jest.fn() }));
 
 type Answer = Either<Failure, UserProfile>;
 
@@ -39,7 +38,8 @@ class ScriptedProfileRepository implements ProfileRepository {
 }
 
 const onboarded = new UserProfile({ id: 5, firstName: 'Lina', phone: '+962790000001' });
-const failureToasts = () => jest.mocked(showFailureToast).mock.calls.map((c) => c[0]);
+let feedback: RecordingFeedback;
+const failureToasts = () => feedback.toastMessages;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 let nav: FakeNavigator;
@@ -52,7 +52,7 @@ beforeEach(() => {
   nav = new FakeNavigator('/main').install();
   ports = new RecordingPorts();
   repository = new ScriptedProfileRepository();
-  jest.mocked(showFailureToast).mockClear();
+  feedback = recordFeedback();
 });
 afterEach(() => jest.useRealTimers());
 

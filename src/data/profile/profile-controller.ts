@@ -13,7 +13,7 @@ import {
   type AccountAnalyticsPort,
   type PushIdentityPort,
 } from './account-ports';
-import { showFailureToast } from './feedback';
+import { showFailureToast } from '@/core/feedback';
 import type { ProfileRepository } from './profile-repository';
 import { ProfileUpdateRequest, type UserProfile } from './user-profile';
 

@@ -3,8 +3,7 @@ import { FakeImagePicker } from '@test/fakes/image-picker';
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import { showSuccessAnimation } from '@/ui-kit/feedback/success-feedback';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
 import type { JsonMap } from '@/data/shared/json-values';
 import {
@@ -15,11 +14,8 @@ import {
   type TaskReminders,
 } from './tasks-controller';
 
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
 
-const toast = showFailureToast as jest.Mock;
-const success = showSuccessAnimation as jest.Mock;
+let feedback: RecordingFeedback;
 
 const NOW = new Date('2024-05-10T10:00:00+02:00').getTime();
 const MIN = 60_000;
@@ -89,8 +85,7 @@ let controller: TasksController;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  toast.mockClear();
-  success.mockClear();
+  feedback = recordFeedback();
   repo = new FakeTasksRepository();
   reminders = new FakeReminders();
   picker = new FakeImagePicker();
@@ -303,14 +298,14 @@ describe('polling', () => {
     repo.current = right(answer(task('5')));
     controller.start();
     await jest.advanceTimersByTimeAsync(0);
-    expect(toast).toHaveBeenCalledWith('Tasks are down');
+    expect(feedback.toastMessages).toContain('Tasks are down');
 
     await controller.loadActiveTasks();
     expect(controller.activeTaskId()).toBe('5');
-    toast.mockClear();
+    feedback.toasts.length = 0;
     repo.current = left(new ServerFailure('still down'));
     await jest.advanceTimersByTimeAsync(TASKS_POLL_MS);
-    expect(toast).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
     expect(controller.activeTaskId()).toBe('5');
   });
 
@@ -543,12 +538,12 @@ describe('photo upload', () => {
     expect(controller.lastUploadResult).toEqual(result);
     expect(controller.replyExpanded).toBe(true);
     if ('success' in expected) {
-      expect(success).toHaveBeenCalledWith('assets/lottie/success_check.json', expected.success);
+      expect(feedback.successes).toContainEqual({ asset: 'assets/lottie/success_check.json', text: expected.success });
       expect(reminders.calls).toContain('cancel 55');
-      expect(toast).not.toHaveBeenCalled();
+      expect(feedback.toasts).toEqual([]);
     } else {
-      expect(toast).toHaveBeenCalledWith(expected.toast);
-      expect(success).not.toHaveBeenCalled();
+      expect(feedback.toastMessages).toContain(expected.toast);
+      expect(feedback.successes).toEqual([]);
     }
     expect(repo.fetches).toBe(before + 1);
   });
@@ -558,7 +553,7 @@ describe('photo upload', () => {
     repo.uploadAnswer = left(new ServerFailure('Upload too large'));
     const before = repo.fetches;
     await controller.pickAndUploadTaskPhoto();
-    expect(toast).toHaveBeenCalledWith('Upload too large');
+    expect(feedback.toastMessages).toContain('Upload too large');
     expect(controller.uploadStatus).toBe(ActionStatus.idle);
     expect(controller.lastUploadResult).toBeUndefined();
     expect(repo.fetches).toBe(before);
@@ -581,7 +576,7 @@ describe('photo upload', () => {
     picker.willAnswer({ status: 'cancelled' });
     await controller.pickAndUploadTaskPhoto();
     expect(repo.uploads).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
     expect(controller.uploadStatus).toBe(ActionStatus.idle);
   });
 
@@ -594,7 +589,7 @@ describe('photo upload', () => {
     await started(answer(task('5', { id: 55 })));
     picker.willAnswer(pick);
     await controller.pickAndUploadTaskPhoto();
-    expect(toast).toHaveBeenCalledWith('Please retake the photo');
+    expect(feedback.toastMessages).toContain('Please retake the photo');
     expect(controller.uploadStatus).toBe(ActionStatus.idle);
     expect(repo.uploads).toEqual([]);
 
@@ -617,6 +612,6 @@ describe('photo upload', () => {
     };
     await controller.pickAndUploadTaskPhoto();
     expect(repo.uploads).toEqual([]);
-    expect(toast).toHaveBeenCalledWith('Server failure');
+    expect(feedback.toastMessages).toContain('Server failure');
   });
 });

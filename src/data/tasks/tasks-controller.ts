@@ -11,8 +11,9 @@ import {
   type CameraPhotoResult,
   type ImagePicker,
 } from '@/platform/image-picker';
-import { showSuccessAnimation } from '@/ui-kit/feedback/success-feedback';
-import { showFailureToast } from '@/ui-kit/feedback/toast-center';
+import { LottieAssets } from '@/core/feedback/lottie-assets';
+import { showSuccessAnimation } from '@/core/feedback/success-feedback';
+import { showFailureToast } from '@/core/feedback/toasts';
 
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
 import {
@@ -45,7 +46,7 @@ export const TASKS_POLL_MS = 35_000;
 const TICK_MS = 1_000;
 const FALLBACK_EXPIRY_MS = 10 * 60_000;
 const PHOTO_QUALITY = 70;
-const SUCCESS_ASSET = 'assets/lottie/success_check.json';
+const SUCCESS_ASSET = LottieAssets.successCheck;
 
 const TERMINAL_STATUSES = new Set([
   'completed',
@@ -461,7 +462,7 @@ export class TasksController extends Controller {
     runInAction(() => (this.uploadStatus = ActionStatus.idle));
     if (this.closed) return;
     answer.fold(
-      (failure) => showFailureToast(failure.message),
+      (failure) => void showFailureToast(failure.message),
       (result) => this.onTaskPhotoUploaded(result, id),
     );
   }

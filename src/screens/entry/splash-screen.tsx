@@ -1,4 +1,4 @@
-import { SplashController } from '@/app/splash/splash-controller';
+import { SplashController } from '@/data/app-config/splash-controller';
 import { useRegistered } from '@/core/registry/route-scope';
 
 /** Its controller runs the start-up gate; the page's views are not built yet. */

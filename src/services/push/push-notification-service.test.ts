@@ -28,9 +28,6 @@ import {
   uploadPushToken,
 } from './push-notification-service';
 
-jest.mock('@/data/profile/feedback', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
 
 /** Answers uploads from a list (the last answer repeats) and records the requests. */
 class ScriptedAdapter implements NetworkAdapter {

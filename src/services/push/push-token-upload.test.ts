@@ -12,9 +12,6 @@ import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
 
 import { PushNotificationService, uploadPushToken } from './push-notification-service';
 
-jest.mock('@/data/profile/feedback', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
 
 let server: DevServerProcess;
 

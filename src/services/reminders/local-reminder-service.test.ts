@@ -14,8 +14,6 @@ import {
 } from './local-reminder-service';
 import { captureDebugLog } from '@test/fakes/debug-log';
 
-jest.mock('@/ui-kit/feedback/toast-center', () => ({ showFailureToast: jest.fn() }));
-jest.mock('@/ui-kit/feedback/success-feedback', () => ({ showSuccessAnimation: jest.fn() }));
 
 const NOW = new Date('2024-05-10T10:00:00Z').getTime();
 const MIN = 60_000;

@@ -1,8 +1,6 @@
-/** The vector animations the app ships, by the asset path callers name them with. */
-export const LottieAssets = Object.freeze({
-  successCheck: 'assets/lottie/success_check.json',
-  award: 'assets/lottie/award.json',
-});
+import { LottieAssets } from '@/core/feedback/lottie-assets';
+
+export { LottieAssets };
 
 const sources: Readonly<Record<string, object>> = Object.freeze({
   [LottieAssets.successCheck]: require('../../../assets/lottie/success_check.json'),

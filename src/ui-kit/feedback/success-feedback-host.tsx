@@ -11,7 +11,7 @@ import {
   attachSuccessDialogPresenter,
   markSuccessDialogClosed,
   type SuccessDialogRequest,
-} from './success-feedback';
+} from '@/core/feedback/success-feedback';
 
 export const SUCCESS_DIALOG_TRANSITION_MS = 220;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.28)';

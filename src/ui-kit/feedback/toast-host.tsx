@@ -13,8 +13,8 @@ import { useAppTheme, type AppColorScheme } from '@/core/theme';
 import { Curves } from '../animation';
 import { FontGlyph, KitGlyphs } from '../app-icon';
 import { useSafeInsets } from '../safe-insets';
-import { AlertType } from './alert-type';
-import { attachToastPresenter, releaseToast, type ToastRequest } from './toast-center';
+import { AlertType } from '@/core/feedback/alert-type';
+import { attachToastPresenter, releaseToast, type ToastRequest } from '@/core/feedback/toasts';
 
 export const TOAST_VISIBLE_MS = 3000;
 export const TOAST_SLIDE_MS = 260;

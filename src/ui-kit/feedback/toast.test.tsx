@@ -4,8 +4,8 @@ import { enumText } from '@/core/enums';
 import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme';
 
 import { KitGlyphs } from '../app-icon';
-import { AlertType } from './alert-type';
-import { isToastOnScreen, showFailureToast, showToast } from './toast-center';
+import { AlertType } from '@/core/feedback/alert-type';
+import { isToastOnScreen, showFailureToast, showToast } from '@/core/feedback/toasts';
 import { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './toast-host';
 
 function mountHost() {

@@ -5,9 +5,9 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { SessionInitResult, SplashPhase } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
-import type { AppConfigRepository } from '@/data/app-config/app-config-repository';
-import type { AppConfigService } from '@/data/app-config/app-config-service';
-import type { MobileAppConfig } from '@/data/app-config/mobile-app-config';
+import type { AppConfigRepository } from './app-config-repository';
+import type { AppConfigService } from './app-config-service';
+import type { MobileAppConfig } from './mobile-app-config';
 
 import { showUpdateAvailableDialog, showUpdateRequiredDialog } from './update-dialogs';
 

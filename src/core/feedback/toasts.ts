@@ -19,17 +19,19 @@ let nextId = 1;
 /**
  * Shows one toast for 3 s, or nothing while another is on screen: a message asked for then is
  * dropped, not queued. The check and the claim of the slot happen in one step, so two calls in
- * the same turn give one toast, the first.
+ * the same turn give one toast, the first. Gives whether it was shown.
  */
-export function showToast(type: AlertType | string, message: string): void {
-  if (onScreen !== null || presenter === null) return;
+export function showToast(type: AlertType | string, message: string): boolean {
+  if (onScreen !== null || presenter === null) return false;
   const id = nextId++;
   onScreen = id;
   presenter.present({ id, type, message });
+  return true;
 }
 
-export function showFailureToast(message: string): void {
-  showToast(AlertType.fail, message);
+/** True when the toast was shown, false when it was dropped. */
+export function showFailureToast(message: string): boolean {
+  return showToast(AlertType.fail, message);
 }
 
 /** True from the moment a toast is shown until it has fully left the screen. */

@@ -17,7 +17,10 @@ import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
 
 import { SplashController, type SessionChecker } from './splash-controller';
-import { setUpdateDialogPresenter, type UpdateDialogPresenter } from './update-dialogs';
+import {
+  setUpdateDialogPresenter,
+  type UpdateDialogPresenter,
+} from '@/data/app-config/update-dialogs';
 
 let server: DevServerProcess;
 

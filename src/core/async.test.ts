@@ -1,0 +1,195 @@
+import { captureDebugLog } from '@test/fakes/debug-log';
+
+import {
+  SerialQueue,
+  SingleFlight,
+  TimeoutError,
+  retryWithWaits,
+  runDetached,
+  withTimeout,
+} from './async';
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('SerialQueue', () => {
+  it('runs one operation at a time in queue order, past failures', async () => {
+    const queue = new SerialQueue();
+    const order: string[] = [];
+    const gate = deferred();
+    const first = queue.run(async () => {
+      order.push('a start');
+      await gate.promise;
+      order.push('a end');
+      return 1;
+    });
+    const second = queue.run(() => {
+      order.push('b');
+      throw new Error('b failed');
+    });
+    const third = queue.run(async () => {
+      order.push('c');
+      return 3;
+    });
+    expect(queue.size).toBe(3);
+    await Promise.resolve();
+    expect(order).toEqual(['a start']);
+    gate.resolve();
+    await expect(first).resolves.toBe(1);
+    await expect(second).rejects.toThrow('b failed');
+    await expect(third).resolves.toBe(3);
+    expect(order).toEqual(['a start', 'a end', 'b', 'c']);
+    expect(queue.size).toBe(0);
+  });
+
+  it('idle waits for everything queued so far', async () => {
+    const queue = new SerialQueue();
+    const gate = deferred();
+    let done = false;
+    void queue.run(async () => {
+      await gate.promise;
+      done = true;
+    });
+    const idle = queue.idle();
+    gate.resolve();
+    await idle;
+    expect(done).toBe(true);
+  });
+});
+
+describe('SingleFlight', () => {
+  it('shares the pending run and starts a new one after it settles', async () => {
+    const flight = new SingleFlight<number>();
+    let calls = 0;
+    const gate = deferred<number>();
+    const a = flight.run(() => {
+      calls++;
+      return gate.promise;
+    });
+    const b = flight.run(async () => {
+      calls++;
+      return -1;
+    });
+    expect(a).toBe(b);
+    expect(flight.running).toBe(true);
+    gate.resolve(7);
+    await expect(b).resolves.toBe(7);
+    expect(flight.running).toBe(false);
+    await expect(flight.run(async () => ++calls)).resolves.toBe(2);
+  });
+
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('down'))],
+    [
+      'a synchronous throw',
+      () => {
+        throw new Error('down');
+      },
+    ],
+  ])('frees the slot after %s', async (_, work) => {
+    const flight = new SingleFlight<number>();
+    await expect(flight.run(work as () => Promise<number>)).rejects.toThrow('down');
+    expect(flight.running).toBe(false);
+    await expect(flight.run(async () => 1)).resolves.toBe(1);
+  });
+});
+
+describe('runDetached', () => {
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('no disk')), 'Saver failed: Error: no disk'],
+    [
+      'a throw',
+      () => {
+        throw new TypeError('bad');
+      },
+      'Saver failed: TypeError: bad',
+    ],
+    ['a thrown text', () => Promise.reject('gone'), 'Saver failed: gone'],
+  ])('turns %s into one log line', async (_, work, line) => {
+    const log = captureDebugLog();
+    runDetached('Saver', work);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.lines).toEqual([line]);
+    log.stop();
+  });
+
+  it('logs nothing for work that succeeds', async () => {
+    const log = captureDebugLog();
+    runDetached('Saver', async () => 1);
+    runDetached('Saver', () => 2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.lines).toEqual([]);
+    log.stop();
+  });
+});
+
+describe('withTimeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives the value when the work finishes first and leaves no timer', async () => {
+    await expect(withTimeout(Promise.resolve('ok'), 100)).resolves.toBe('ok');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails with a TimeoutError once the time has passed', async () => {
+    const result = withTimeout(new Promise(() => undefined), 8000, 'permission request');
+    const check = expect(result).rejects.toEqual(new TimeoutError('permission request', 8000));
+    await jest.advanceTimersByTimeAsync(8000);
+    await check;
+  });
+
+  it("passes the work's own failure on", async () => {
+    await expect(withTimeout(Promise.reject(new Error('denied')), 100)).rejects.toThrow('denied');
+  });
+});
+
+describe('retryWithWaits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the first value', [5], 1, [0]],
+    ['after empty answers and failures', [undefined, 'throw', 9], 3, [0, 1000, 3000]],
+    ['undefined once every attempt failed', ['throw', undefined, 'throw'], 3, [0, 1000, 3000]],
+  ])('gives %s', async (_, answers, attempts, waits) => {
+    const seen: number[] = [];
+    const start = Date.now();
+    const result = retryWithWaits(
+      async (attempt) => {
+        seen.push(Date.now() - start);
+        const answer = answers[attempt];
+        if (answer === 'throw') throw new Error('no');
+        return answer as number | undefined;
+      },
+      { attempts: answers.length, waitBeforeMs: (n) => n * 1000 },
+    );
+    await jest.advanceTimersByTimeAsync(10_000);
+    const expected = answers.find((a) => typeof a === 'number');
+    await expect(result).resolves.toBe(expected);
+    expect(seen).toEqual(waits.slice(0, attempts));
+  });
+
+  it('stops when it is no longer wanted', async () => {
+    let wanted = true;
+    let calls = 0;
+    const result = retryWithWaits(
+      async () => {
+        calls++;
+        wanted = false;
+        return undefined;
+      },
+      { attempts: 5, waitBeforeMs: () => 10, shouldContinue: () => wanted },
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(result).resolves.toBeUndefined();
+    expect(calls).toBe(1);
+  });
+});

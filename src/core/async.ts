@@ -1,0 +1,137 @@
+import { debugLog } from './debug-log';
+
+/** Resolves after `ms`; with fake timers it follows the fake clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs operations one at a time, in the order they were queued. A failing operation fails only
+ * its own caller; the next one still runs.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+
+  run<T>(operation: () => Promise<T> | T): Promise<T> {
+    this.waiting++;
+    const turn = this.tail.then(operation).finally(() => {
+      this.waiting--;
+    });
+    this.tail = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Operations queued or running. */
+  get size(): number {
+    return this.waiting;
+  }
+
+  /** Resolves once everything queued so far has settled. */
+  idle(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+}
+
+/**
+ * Shares one pending run among every caller that comes while it is under way; the next call
+ * after it settles starts a new run.
+ */
+export class SingleFlight<T> {
+  private pending: Promise<T> | undefined;
+
+  run(work: () => Promise<T>): Promise<T> {
+    if (this.pending) return this.pending;
+    const run: Promise<T> = Promise.resolve()
+      .then(work)
+      .finally(() => {
+        if (this.pending === run) this.pending = undefined;
+      });
+    this.pending = run;
+    return run;
+  }
+
+  get running(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** The run under way, if any. */
+  get current(): Promise<T> | undefined {
+    return this.pending;
+  }
+}
+
+/**
+ * Starts work that nobody awaits. A throw or a rejection becomes one debug line,
+ * `<label> failed: <error>`, instead of an unhandled rejection.
+ */
+export function runDetached(label: string, work: () => Promise<unknown> | unknown): void {
+  const report = (error: unknown) => debugLog(`${label} failed: ${describeError(error)}`);
+  try {
+    const pending = work();
+    if (isThenable(pending)) pending.then(undefined, report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The work's result, or a `TimeoutError` once `ms` have passed; the timer never outlives it. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what = 'operation'): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(what, ms)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export interface RetryOptions {
+  /** How many attempts in all, at least 1. */
+  attempts: number;
+  /** Wait before attempt `n` (0-based); attempt 0 waits only when this says so. */
+  waitBeforeMs: (attempt: number) => number;
+  /** False stops the retries at once (for example, the work is no longer wanted). */
+  shouldContinue?: () => boolean;
+}
+
+/**
+ * Tries `work` until it gives a value that is not `undefined`, with growing waits in between.
+ * Gives `undefined` when every attempt came back empty or failed; the last error is rethrown
+ * only when `rethrowLast` is set.
+ */
+export async function retryWithWaits<T>(
+  work: (attempt: number) => Promise<T | undefined>,
+  options: RetryOptions,
+): Promise<T | undefined> {
+  for (let attempt = 0; attempt < Math.max(1, options.attempts); attempt++) {
+    const wait = options.waitBeforeMs(attempt);
+    if (wait > 0) await delay(wait);
+    if (options.shouldContinue && !options.shouldContinue()) return undefined;
+    try {
+      const value = await work(attempt);
+      if (value !== undefined) return value;
+    } catch {
+      // The next attempt, if any, tries again.
+    }
+  }
+  return undefined;
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
