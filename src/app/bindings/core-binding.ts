@@ -5,6 +5,7 @@ import { AuthStateController } from '@/data/network/auth-state-controller';
 import { NetworkAdapterImpl, NetworkAdapterToken } from '@/data/network/network-adapter';
 import { TokenStore } from '@/data/network/token-store';
 import { createHttpClient } from '@/platform/http';
+import { ExternalLinks } from '@/services/external/external-links';
 
 /**
  * The session, the sign-in state and the network adapter, for the whole process. Each is built only
@@ -34,4 +35,5 @@ export function CoreBinding(): void {
       ),
     permanent,
   );
+  registry.put(ExternalLinks, () => new ExternalLinks(), permanent);
 }
