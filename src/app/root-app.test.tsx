@@ -44,7 +44,7 @@ describe('PageWrapper', () => {
 
   beforeEach(() => {
     registry.reset();
-    const settings = SettingsService.resetForTests(memoryPreferences());
+    const settings = new SettingsService(undefined, memoryPreferences());
     locale = registry.put(LocaleController, () => new LocaleController());
     registry.put(ThemeController, () => new ThemeController(settings));
   });

@@ -48,8 +48,8 @@ export function ProfileBinding(): void {
     ProfileController,
     () =>
       new ProfileController(registry.find(ProfileRepositoryToken), {
-        push: PushNotificationService,
-        analytics: OrvaneAnalyticsService,
+        push: registry.find(PushNotificationService),
+        analytics: registry.find(OrvaneAnalyticsService),
       }),
   );
 }

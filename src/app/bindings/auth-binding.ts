@@ -36,16 +36,16 @@ export function AuthBinding(): void {
         registry.find(AuthRemoteDataSourceToken),
         registry.find(GoogleSignInServiceToken),
         registry.find(AuthStateController),
-        TokenStore.instance,
+        registry.find(TokenStore),
         registry.find(AuthSessionToken),
       ),
   );
   registry.lazyPut(
     AuthController,
     () =>
-      new AuthController(registry.find(AuthRepositoryToken), PlayServicesChecker.instance, {
-        push: PushNotificationService,
-        analytics: OrvaneAnalyticsService,
+      new AuthController(registry.find(AuthRepositoryToken), registry.find(PlayServicesChecker), {
+        push: registry.find(PushNotificationService),
+        analytics: registry.find(OrvaneAnalyticsService),
       }),
   );
 }

@@ -9,12 +9,17 @@ import { TasksController } from '@/data/tasks/tasks-controller';
 import { memoryPreferences } from '@/platform/preferences';
 import { FakeSecureStore } from '@test/fakes/secure-store';
 
+import { registerProcessServices } from '../startup/process-services';
+
 import { CoreBinding } from './core-binding';
 import { TrainingBinding } from './training-binding';
 
 async function signedInStore() {
   const store = new FakeSecureStore({ ACCESS_TOKEN: 'a', REFRESH_TOKEN: 'r' });
-  const tokens = TokenStore.resetForTests(store);
+  const { tokens } = registerProcessServices({
+    settings: () => new SettingsService(undefined, memoryPreferences()),
+    tokens: () => new TokenStore(() => store),
+  });
   await tokens.load();
   return tokens;
 }
@@ -22,7 +27,6 @@ async function signedInStore() {
 describe('bindings', () => {
   beforeEach(() => {
     registry.reset();
-    SettingsService.resetForTests(memoryPreferences());
   });
 
   afterEach(() => registry.reset());

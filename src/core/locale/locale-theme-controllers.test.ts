@@ -21,7 +21,7 @@ describe('LocaleController', () => {
 
   it('changes nothing when the language chip is tapped', async () => {
     const prefs = memoryPreferences();
-    SettingsService.resetForTests(prefs);
+    new SettingsService(undefined, prefs);
     const c = new LocaleController();
     c.start();
     await c.toggleLanguage();
@@ -33,7 +33,7 @@ describe('LocaleController', () => {
 describe('ThemeController', () => {
   function started(mode?: 'system' | 'light' | 'dark') {
     const prefs = memoryPreferences();
-    const settings = SettingsService.resetForTests(prefs);
+    const settings = new SettingsService(undefined, prefs);
     const theme = new ThemeController(settings);
     theme.start();
     if (mode) theme.setMode(mode);

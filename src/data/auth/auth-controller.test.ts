@@ -242,7 +242,10 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     expect(await controller.sendPasswordResetLink('trainee@example.com')).toBeUndefined();
 
-    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: 'Password reset e-mail has been sent.' });
+    expect(feedback.toasts).toContainEqual({
+      type: AlertType.success,
+      message: 'Password reset e-mail has been sent.',
+    });
     expect(nav.stack).toEqual(['/forgot-password', '/login']);
     expect(ports.events()).toEqual([['password_reset_request', { status: 'success' }]]);
   });
@@ -257,7 +260,10 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     await controller.sendPasswordResetLink('trainee@example.com');
 
-    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: translate('authPasswordResetSuccess') });
+    expect(feedback.toasts).toContainEqual({
+      type: AlertType.success,
+      message: translate('authPasswordResetSuccess'),
+    });
   });
 
   it('does not push "/login" on top of itself', async () => {

@@ -43,7 +43,7 @@ async function sessionWith({ access, refresh }: Stored, apiKey = 'key-1') {
   const storage = new FakeSecureStore(items);
   const store = new TokenStore(() => storage);
   await store.load();
-  const settings = SettingsService.resetForTests(memoryPreferences());
+  const settings = new SettingsService(undefined, memoryPreferences());
   const session = new AuthSessionImpl(settings, store, createHttpClient(), {
     baseUrl: () => server.baseUrl,
     apiKey: () => apiKey,

@@ -90,7 +90,7 @@ async function harness({
   const settings =
     prefs === null
       ? new SettingsService(async () => memoryPreferences())
-      : SettingsService.resetForTests(memoryPreferences(prefs));
+      : new SettingsService(undefined, memoryPreferences(prefs));
   const config = { baseUrl: () => baseUrl ?? server.baseUrl, apiKey: () => apiKey };
   const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
   const adapter = new NetworkAdapterImpl(http, settings, store, session, config);

@@ -46,7 +46,7 @@ describe('startDetached', () => {
 
 describe('startUserServices', () => {
   it('sends the language and theme when their controllers are registered', async () => {
-    const settings = SettingsService.resetForTests(memoryPreferences({}));
+    const settings = new SettingsService(undefined, memoryPreferences({}));
     registry.put(LocaleController, () => new LocaleController());
     registry.put(ThemeController, () => new ThemeController(settings));
     const ports = new RecordingPorts();

@@ -11,7 +11,6 @@ import { clearBadgeIfProfileLoaded, ProfileController } from './profile-controll
 import type { ProfileRepository } from './profile-repository';
 import { ProfileUpdateRequest, UserProfile } from './user-profile';
 
-
 type Answer = Either<Failure, UserProfile>;
 
 interface Deferred {

@@ -1,4 +1,10 @@
-import { flagOf, isJsonObject, requireObject, textForm, textOfFirst } from '@/data/shared/json-read';
+import {
+  flagOf,
+  isJsonObject,
+  requireObject,
+  textForm,
+  textOfFirst,
+} from '@/data/shared/json-read';
 
 export interface UserProfileFields {
   id: number;

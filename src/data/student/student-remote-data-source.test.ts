@@ -179,7 +179,7 @@ describe('StudentRepository over the real pipeline', () => {
   async function repository() {
     const store = new TokenStore();
     await store.saveAll(tokenExpiringIn(3600), 4102444800, tokenExpiringIn(7200), 4102444800);
-    const settings = SettingsService.resetForTests(memoryPreferences());
+    const settings = new SettingsService(undefined, memoryPreferences());
     const config = { baseUrl: () => server.baseUrl, apiKey: () => '' };
     const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
     const adapter = new NetworkAdapterImpl(createHttpClient(), settings, store, session, config);

@@ -6,14 +6,20 @@ import {
   type DevServerProcess,
 } from '@/data/auth/testing/dev-server-process';
 import { NetworkAdapterToken } from '@/data/network/network-adapter.types';
+import { pushDestinations } from '@/app/bindings/push-destinations';
 import { FakePushClient } from '@test/fakes/push-client';
 
 import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
 
-import { PushNotificationService, uploadPushToken } from './push-notification-service';
-
+import {
+  installPushService,
+  PushNotificationService,
+  uploadPushToken,
+} from './push-notification-service';
 
 let server: DevServerProcess;
+
+let push: PushNotificationService;
 
 beforeAll(async () => {
   server = await startDevServerProcess();
@@ -38,7 +44,11 @@ it('posts the subscription id to the server with the session', async () => {
   registry.put(NetworkAdapterToken, () => stack.adapter, { permanent: true });
   const client = new FakePushClient();
   client.subscriptionIds = ['3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77'];
-  PushNotificationService.resetForTests(client);
+  push?.dispose();
+  push = new PushNotificationService(client, pushDestinations(), () =>
+    registry.maybeFind(NetworkAdapterToken),
+  );
+  installPushService(push);
 
   await uploadPushToken();
 
@@ -50,5 +60,5 @@ it('posts the subscription id to the server with the session', async () => {
   });
   expect((sent[0].headers as Record<string, string>).authorization).toBe(`Bearer ${pair.access}`);
   expect(sent[0].status).toBe(200);
-  expect(PushNotificationService.lastUploadedToken).toBe('3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77');
+  expect(push.lastUploadedToken).toBe('3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77');
 });

@@ -14,7 +14,7 @@ export async function networkStack(baseUrl: string, stored: Record<string, strin
   const storage = new FakeSecureStore(stored);
   const store = new TokenStore(() => storage);
   await store.load();
-  const settings = SettingsService.resetForTests(memoryPreferences({}));
+  const settings = new SettingsService(undefined, memoryPreferences({}));
   const config = { baseUrl: () => baseUrl, apiKey: () => '' };
   const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
   const authState = new AuthStateController(session);
