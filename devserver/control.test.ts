@@ -3,6 +3,12 @@ import { TestClient, useDevServer } from './test-client';
 
 const CONFIG_PATH = 'api/shared/v1/mobile-app-config/?os=android';
 
+const nested = (levels: number): unknown => {
+  let v: unknown = 1;
+  for (let i = 0; i < levels; i++) v = { a: v };
+  return v;
+};
+
 describe('the control route', () => {
   const ctx = useDevServer();
   const next = (script: unknown) => ctx.client.post('__control/next', script);
@@ -86,6 +92,9 @@ describe('the control route', () => {
   it.each([
     ['no path', { status: 500 }, 'path'],
     ['a status out of range', { path: 'student/me', status: 99 }, 'status'],
+    ['an informational status', { path: 'student/me', status: 101 }, 'status'],
+    ['a status past 599', { path: 'student/me', status: 600 }, 'status'],
+    ['a body nested too deep', { path: 'student/me', body: nested(100) }, 'body'],
     ['nothing to do', { path: 'student/me' }, 'non_field_errors'],
     ['body and text at once', { path: 'student/me', body: {}, text: 'x' }, 'text'],
     ['an unknown method', { path: 'student/me', method: 'FETCH', status: 500 }, 'method'],
@@ -118,6 +127,33 @@ describe('the control route', () => {
         status: 401,
       }),
     ]);
+  });
+
+  it.each([
+    ['nested 100,000 levels deep', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), 'nested'],
+    ['of 300,000 characters', JSON.stringify({ message: 'x'.repeat(300_000) }), 'larger'],
+  ])(
+    'keeps a marker for a JSON body %s, and the record stays readable',
+    async (_n, text, reason) => {
+      const res = await ctx.client.call('POST', 'student/messages', {
+        body: text,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.status).toBe(401);
+      await ctx.client.get(CONFIG_PATH);
+      const log = await ctx.client.get('__control/requests');
+      expect(log.status).toBe(200);
+      expect(log.json.requests.map((r: { body: unknown }) => r.body)).toEqual([
+        { kind: 'omitted', reason: expect.stringContaining(reason) },
+        null,
+      ]);
+    },
+  );
+
+  it('keeps a body that is deep but within bounds as it came', async () => {
+    await ctx.client.post('student/messages', nested(40));
+    const log = await ctx.client.get('__control/requests');
+    expect(log.json.requests[0].body).toEqual({ kind: 'json', json: nested(40) });
   });
 
   it('resets the data, the scripts and the record', async () => {
@@ -153,11 +189,15 @@ describe('the control route', () => {
 });
 
 describe('without the control route', () => {
-  it('answers /__control/ paths with 404', async () => {
-    const server = await startDevServer({ port: 0, control: false });
+  it.each([
+    ['unless asked for', {}],
+    ['when turned off', { control: false }],
+  ])('answers /__control/ paths with 404 %s', async (_name, options) => {
+    const server = await startDevServer({ port: 0, ...options });
     try {
-      const res = await new TestClient(server).post('__control/reset', {});
-      expect(res.status).toBe(404);
+      const client = new TestClient(server);
+      expect((await client.post('__control/reset', {})).status).toBe(404);
+      expect((await client.get('__control/requests')).status).toBe(404);
     } finally {
       await server.close();
     }
@@ -181,7 +221,7 @@ describe('starting and closing', () => {
   });
 
   it('closes at once while a scripted delay is running', async () => {
-    const server = await startDevServer({ port: 0 });
+    const server = await startDevServer({ port: 0, control: true });
     const client = new TestClient(server);
     await client.post('__control/next', { path: 'student/me', delayMs: 60_000 });
     const outcome = client.get('student/me').then(

@@ -48,13 +48,20 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
     }
     return v;
   };
-  const status = int('status', 100, 599);
+  // 1xx is no final answer: a client would wait for one that never comes.
+  const status = int('status', 200, 599);
   const delayMs = int('delayMs', 0, MAX_DELAY_MS);
   const times = int('times', 1, 10_000) ?? 1;
   const drop = f.bool('drop');
   const text = f.text('text', { trim: false });
   const hasBody = 'body' in d;
   if (hasBody && text !== undefined) f.fail('text', 'Give "body" or "text", not both.');
+  if (hasBody && jsonOversize(d.body)) {
+    f.fail(
+      'body',
+      `Nested deeper than ${MAX_LOGGED_DEPTH} levels or larger than ${MAX_LOGGED_CHARS} characters.`,
+    );
+  }
   if (status === undefined && !hasBody && text === undefined && !delayMs && !drop && f.ok) {
     f.fail('non_field_errors', 'Nothing to script: give status, body, text, delayMs or drop.');
   }
@@ -106,6 +113,7 @@ export interface FileSummary {
 
 export type BodySummary =
   | { kind: 'json'; json: unknown }
+  | { kind: 'omitted'; reason: string }
   | { kind: 'multipart'; fields: Record<string, string | string[]>; files: FileSummary[] };
 
 export interface RequestRecord {
@@ -122,6 +130,46 @@ export interface RequestRecord {
 }
 
 const LOG_CAPACITY = 500;
+const MAX_LOGGED_DEPTH = 64;
+const MAX_LOGGED_CHARS = 256 * 1024;
+
+/**
+ * Whether a parsed JSON value is too deep or too large to keep and send back (serialising a
+ * 100,000-level body would throw on every later read of the record). Stops at the first limit.
+ */
+export function jsonOversize(value: unknown): 'depth' | 'size' | null {
+  let chars = 0;
+  const stack: Array<{ v: unknown; depth: number }> = [{ v: value, depth: 0 }];
+  while (stack.length > 0) {
+    const { v, depth } = stack.pop()!;
+    if (depth > MAX_LOGGED_DEPTH) return 'depth';
+    if (typeof v === 'string') chars += v.length + 2;
+    else if (v === null || typeof v !== 'object') chars += String(v).length;
+    else if (Array.isArray(v)) {
+      chars += 2 + v.length;
+      for (const x of v) stack.push({ v: x, depth: depth + 1 });
+    } else {
+      chars += 2;
+      for (const [k, x] of Object.entries(v)) {
+        chars += k.length + 4;
+        stack.push({ v: x, depth: depth + 1 });
+      }
+    }
+    if (chars > MAX_LOGGED_CHARS) return 'size';
+  }
+  return null;
+}
+
+/** The body as the record keeps it: a marker in place of a JSON body too big to keep. */
+export function boundedBody(body: BodySummary | null): BodySummary | null {
+  if (body?.kind !== 'json') return body;
+  const over = jsonOversize(body.json);
+  if (over === 'depth')
+    return { kind: 'omitted', reason: `nested deeper than ${MAX_LOGGED_DEPTH} levels` };
+  if (over === 'size')
+    return { kind: 'omitted', reason: `larger than ${MAX_LOGGED_CHARS} characters` };
+  return body;
+}
 
 export class RequestLog {
   private records: RequestRecord[] = [];

@@ -14,6 +14,7 @@ import {
   RequestLog,
   ScriptQueue,
   parseConfigPatch,
+  boundedBody,
   parseScript,
   relativePath,
   type BodySummary,
@@ -35,7 +36,7 @@ export interface DevServerOptions {
   now?: () => Date;
   /** When set, every API request must carry it as "X-Api-Key". */
   apiKey?: string;
-  /** The "/__control/" routes; on unless false. */
+  /** The "/__control/" routes, for tests and local runs only; off unless true. */
   control?: boolean;
   /** One line per answered request. */
   log?: (line: string) => void;
@@ -46,6 +47,8 @@ export interface DevServer {
   url: string;
   close(): Promise<void>;
   state: DevServerState;
+  /** Every route the server answers, with whether it wants an access token. */
+  routes: ReadonlyArray<{ method: string; url: string; auth: boolean }>;
 }
 
 /** Every header the app may send; a browser asks for each in its preflight. */
@@ -70,9 +73,43 @@ const isApiPath = (rel: string) => API_PREFIXES.some((p) => rel.startsWith(p));
 const isServerPath = (rel: string) =>
   isApiPath(rel) || OTHER_SERVER_PREFIXES.some((p) => rel.startsWith(p));
 
+/** Browsers on this machine: the web build served by Metro or by this server. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** "/%73tudent/me?x" → "student/me": the path as the router reads it, segment by segment. */
+function decodedPath(url: string): string {
+  return relativePath(url)
+    .split('/')
+    .map((seg) => {
+      try {
+        return decodeURIComponent(seg).replace(/\//g, '%2F');
+      } catch {
+        return seg;
+      }
+    })
+    .join('/');
+}
+
+/**
+ * The path of a request as the route that took it sees it. Guards and the record go by this, never
+ * by the raw URL, so an encoded spelling of a path is checked like the plain one.
+ */
+function routedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (!pattern || pattern.includes('*')) return decodedPath(request.url);
+  const params = (request.params ?? {}) as Record<string, string>;
+  return pattern
+    .replace(/^\/+/, '')
+    .replace(/:([A-Za-z_]\w*)/g, (_m, name: string) =>
+      String(params[name] ?? '').replace(/\//g, '%2F'),
+    );
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     devRecord?: RequestRecord;
+    /** The routed path, relative to the base URL. */
+    devPath?: string;
     /** Set once the body has been read and parsed. */
     bodyRead?: boolean;
   }
@@ -143,7 +180,7 @@ class RouteTable {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
-  const controlEnabled = options.control !== false;
+  const controlEnabled = options.control === true;
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No index.html in the web build directory ${webRoot}`);
@@ -159,6 +196,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const requests = new RequestLog();
   const delays = new Delays();
   const routes = new RouteTable();
+  const routeList: Array<{ method: string; url: string; auth: boolean }> = [];
   let closing = false;
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
@@ -177,13 +215,27 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     }
   });
 
-  app.addHook('onRoute', (route) => routes.add(route.url, route.method));
+  app.addHook('onRoute', (route) => {
+    routes.add(route.url, route.method);
+    for (const method of Array.isArray(route.method) ? route.method : [route.method]) {
+      routeList.push({ method, url: route.url, auth: route.config?.auth === true });
+    }
+  });
 
+  // Only pages on this machine may call, so a page from elsewhere cannot drive the control routes.
+  const corsAllowed = (request: FastifyRequest): boolean => {
+    const from = request.headers.origin;
+    if (typeof from !== 'string') return false;
+    if (LOOPBACK_ORIGIN.test(from)) return true;
+    return webRoot !== undefined && from === `${request.protocol}://${request.host}`;
+  };
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: APP_REQUEST_HEADERS,
-    maxAge: 600,
+    delegator: async (request: FastifyRequest) => ({
+      origin: corsAllowed(request),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: APP_REQUEST_HEADERS,
+      maxAge: 600,
+    }),
   });
   await app.register(multipart, {
     attachFieldsToBody: true,
@@ -192,7 +244,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
 
   app.addHook('onRequest', async (request) => {
-    const rel = relativePath(request.url);
+    const rel = routedPath(request);
+    request.devPath = rel;
     if (request.method === 'OPTIONS' || !isServerPath(rel)) return;
     request.devRecord = requests.add({
       at: now().toISOString(),
@@ -210,11 +263,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.addHook('preHandler', async (request, reply) => {
     request.bodyRead = true;
     const record = request.devRecord;
-    if (!record) return;
-    record.body = summarizeBody(request);
+    const rel = request.devPath ?? routedPath(request);
+    if (record) record.body = boundedBody(summarizeBody(request));
 
-    const script = scripts.take(request.method, record.path);
-    if (script) {
+    const script = record ? scripts.take(request.method, rel) : undefined;
+    if (record && script) {
       record.scripted = true;
       if (script.delayMs) await delays.wait(script.delayMs);
       if (closing || script.drop) {
@@ -233,11 +286,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
     }
 
-    if (
-      options.apiKey &&
-      isApiPath(record.path) &&
-      request.headers['x-api-key'] !== options.apiKey
-    ) {
+    if (options.apiKey && isApiPath(rel) && request.headers['x-api-key'] !== options.apiKey) {
       return reply.code(403).send({ error: 'Invalid or missing API key.' });
     }
 
@@ -268,7 +317,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const rel = relativePath(request.url);
+    const rel = request.devPath ?? decodedPath(request.url);
     if (isApiPath(rel) || rel.startsWith(CONTROL_PREFIX)) {
       const allowed = routes.methodsFor(`/${rel}`).filter((m) => m !== 'OPTIONS');
       if (allowed.length > 0) {
@@ -375,6 +424,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     url: `http://${urlHost}:${port}/`,
     state,
+    routes: routeList,
     close: async () => {
       closing = true;
       delays.releaseAll();
