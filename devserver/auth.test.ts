@@ -121,7 +121,9 @@ describe('sign-in and tokens', () => {
   it('logs out by spending the refresh token', async () => {
     const { access, refresh } = await ctx.client.signIn();
     expect((await ctx.client.post('auth/v1/logout/', { refresh }, access)).status).toBe(200);
-    expect((await ctx.client.post('student/auth/refresh', { refresh })).status).toBe(401);
+    const after = await ctx.client.post('student/auth/refresh', { refresh });
+    expect(after.status).toBe(401);
+    expect(after.json).toEqual({ detail: 'Token is blacklisted', code: 'token_not_valid' });
   });
 
   it.each([

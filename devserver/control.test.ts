@@ -233,3 +233,151 @@ describe('starting and closing', () => {
     expect(await outcome).toBe('cut off');
   });
 });
+
+describe("control routes that move the trainee's world", () => {
+  const ctx = useDevServer();
+  let token: string;
+  beforeEach(async () => {
+    token = (await ctx.client.signIn()).access;
+  });
+  const get = (path: string) => ctx.client.get(path, token);
+  const post = (path: string, json: unknown) => ctx.client.post(path, json, token);
+
+  it('closes the active session from the server side, as student/me then reports', async () => {
+    const { json } = await post('student/sessions/start', {});
+    const closed = await ctx.client.post('__control/sessions/close', {});
+    expect(closed.json.session).toEqual(
+      expect.objectContaining({ id: json.session.id, status: 'closed', ended_by: 'server' }),
+    );
+    expect((await get('student/me')).json.active_session).toBeNull();
+    expect((await ctx.client.post('__control/sessions/close', {})).status).toBe(400);
+  });
+
+  it('lists the sessions with their sample counts', async () => {
+    const first = (await post('student/sessions/start', {})).json.session.id;
+    await post('student/location/batch', {
+      session_id: first,
+      samples: [
+        {
+          lat: 31.98512,
+          lon: 35.86327,
+          accuracy_m: 5.0,
+          speed_mps: null,
+          altitude_m: null,
+          is_mocked: false,
+          captured_at: '2025-03-10T08:01:00.000Z',
+        },
+      ],
+    });
+    await post('student/sessions/stop', {});
+    const second = (await post('student/sessions/start', {})).json.session.id;
+    const { json } = await ctx.client.get('__control/sessions');
+    expect(json.sessions).toEqual([
+      expect.objectContaining({
+        id: first,
+        status: 'closed',
+        ended_by: 'student',
+        sample_count: 1,
+      }),
+      expect.objectContaining({ id: second, status: 'active', ended_by: null, sample_count: 0 }),
+    ]);
+    expect((await ctx.client.get('__control/sessions/999/samples')).status).toBe(404);
+  });
+
+  it('adds an incoming supervisor message to the messages', async () => {
+    const res = await ctx.client.post('__control/messages', {
+      text: 'Please come to the counter.',
+    });
+    expect(res.status).toBe(201);
+    const last = (await get('student/messages')).json.messages.at(-1);
+    expect(last).toEqual(
+      expect.objectContaining({
+        direction: 'incoming',
+        sender: 'supervisor',
+        text: 'Please come to the counter.',
+        created_at: '2025-03-10T08:00:00.000Z',
+      }),
+    );
+  });
+
+  it('moves the deadline of the active task, into the urgent minute and past it', async () => {
+    const soon = await ctx.client.post('__control/tasks/active/deadline', { in_seconds: 45 });
+    expect(soon.json.task.expires_at).toBe('2025-03-10T08:00:45.000Z');
+    expect((await get('student/tasks/active')).json.active.expires_at).toBe(
+      '2025-03-10T08:00:45.000Z',
+    );
+    await ctx.client.post('__control/tasks/active/deadline', {
+      expires_at: '2025-03-10T07:59:00.000Z',
+    });
+    const { json } = await get('student/tasks/active');
+    expect(json.active).toBeNull();
+    expect(
+      (await ctx.client.post('__control/tasks/active/deadline', { in_seconds: 60 })).status,
+    ).toBe(400);
+  });
+
+  it('sends a new active photo task, closing the open one', async () => {
+    const res = await ctx.client.post('__control/tasks', {
+      expected_meds: ['Cetirizine 10 mg'],
+      in_seconds: 300,
+      next_verdict: 'retry_requested',
+    });
+    expect(res.status).toBe(201);
+    const { json } = await get('student/tasks/active');
+    expect(json.active).toEqual(
+      expect.objectContaining({
+        id: res.json.task.id,
+        photo_expected_meds: ['Cetirizine 10 mg'],
+        expires_at: '2025-03-10T08:05:00.000Z',
+        is_active: true,
+      }),
+    );
+    expect(json.recent[0]).toEqual(expect.objectContaining({ id: 501, status: 'expired' }));
+    const form = new FormData();
+    form.append(
+      'photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      'task.jpg',
+    );
+    const upload = await ctx.client.call('POST', `student/tasks/${res.json.task.id}/photo`, {
+      token,
+      body: form,
+    });
+    expect(upload.json.photo_verification_status).toBe('retry_requested');
+  });
+
+  it.each([
+    ['__control/messages', {}, 'text'],
+    ['__control/messages', { text: 'hi', from: 'x' }, 'from'],
+    ['__control/tasks', { expected_meds: [] }, 'expected_meds'],
+    ['__control/tasks', { next_verdict: 'maybe' }, 'next_verdict'],
+    ['__control/tasks', { in_seconds: 1.5 }, 'in_seconds'],
+    ['__control/tasks/active/deadline', {}, 'non_field_errors'],
+    ['__control/tasks/active/deadline', { expires_at: 'soon' }, 'expires_at'],
+    [
+      '__control/tasks/active/deadline',
+      { expires_at: '2025-03-10T08:00:00Z', in_seconds: 1 },
+      'non_field_errors',
+    ],
+    ['__control/sessions/close', { id: 12 }, 'id'],
+  ])('refuses %s with %j naming %s', async (path, body, key) => {
+    const res = await ctx.client.post(path, body);
+    expect(res.status).toBe(400);
+    expect(res.json[key]).toEqual([expect.any(String)]);
+  });
+
+  it("points the legal pages at this server's own pages, each with an image of its own", async () => {
+    const config = (await ctx.client.get(CONFIG_PATH)).json;
+    const origin = ctx.client.url.slice(0, -1);
+    expect(config.support_email).toMatch(/@/);
+    for (const url of [config.privacy_policy_url, config.terms_url]) {
+      expect(url.startsWith(`${origin}/legal/`)).toBe(true);
+      const page = await fetch(url);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      const src = /<img src="([^"]+)"/.exec(await page.text())![1];
+      expect((await fetch(new URL(src, url))).headers.get('content-type')).toBe('image/png');
+    }
+    await ctx.client.post('__control/config', { privacy_policy_url: 'https://x.example/p' });
+    expect((await ctx.client.get(CONFIG_PATH)).json.privacy_policy_url).toBe('https://x.example/p');
+  });
+});

@@ -13,15 +13,18 @@ import {
   Delays,
   RequestLog,
   ScriptQueue,
-  parseConfigPatch,
   boundedBody,
+  parseConfigPatch,
+  parseDeadline,
+  parseNewTask,
   parseScript,
+  parseSupervisorMessage,
   relativePath,
   type BodySummary,
   type FileSummary,
   type RequestRecord,
 } from './control';
-import { queryInt } from './fields';
+import { FieldReader, queryInt } from './fields';
 import { DevServerState } from './state';
 import { TokenService } from './tokens';
 
@@ -393,6 +396,62 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       if ('errors' in parsed) return fail(reply, parsed.errors);
       Object.assign(state.appConfig, parsed.patch);
       return { config: state.appConfig };
+    });
+
+    // ---- the trainee's world, moved as a supervisor or the real server would ----
+
+    const trainee = () => state.trainee.id;
+    const noActiveSession = { error: 'No active training session.' };
+
+    app.get('/__control/sessions', async () => ({
+      sessions: state.sessions.map((x) => state.sessionRecordJson(x)),
+    }));
+
+    app.get<{ Params: { id: string } }>(
+      '/__control/sessions/:id/samples',
+      async (request, reply) => {
+        const session = state.sessionById(request.params.id);
+        if (!session) return reply.code(404).send({ detail: 'No session with this id.' });
+        return {
+          session: state.sessionRecordJson(session),
+          samples: session.samples.map((x) => state.sampleRecordJson(x)),
+        };
+      },
+    );
+
+    app.post('/__control/sessions/close', async (request, reply) => {
+      const f = new FieldReader(request.body ?? {});
+      for (const key of Object.keys(f.data)) if (key !== 'session_id') f.fail(key, 'Unknown key.');
+      const id = f.idText('session_id');
+      if (!f.ok) return fail(reply, f.errorBody());
+      const open = state.activeSession(trainee());
+      if (!open || (id !== undefined && id !== String(open.id)))
+        return fail(reply, noActiveSession);
+      state.stopSession(open, 'server');
+      return { session: state.sessionRecordJson(open) };
+    });
+
+    app.post('/__control/messages', async (request, reply) => {
+      const parsed = parseSupervisorMessage(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      return reply
+        .code(201)
+        .send({ message: state.addSupervisorMessage(parsed.text, parsed.title) });
+    });
+
+    app.post('/__control/tasks', async (request, reply) => {
+      const parsed = parseNewTask(request.body, now());
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      return reply.code(201).send({ task: state.taskJson(state.createActiveTask(parsed.task)) });
+    });
+
+    app.post('/__control/tasks/active/deadline', async (request, reply) => {
+      const parsed = parseDeadline(request.body, now());
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      const task = state.activeTask();
+      if (!task) return fail(reply, { error: 'No active task.' });
+      task.expiresAt = parsed.expiresAt;
+      return { task: state.taskJson(task) };
     });
 
     app.post('/__control/expire-access', async (request, reply) => {
