@@ -103,6 +103,29 @@ function allowOriginVia(url: string, host: string, origin: string): Promise<stri
   });
 }
 
+describe('control routes and foreign pages', () => {
+  const ctx = useDevServer();
+  const resetFrom = (origin: string | undefined, contentType: string) =>
+    fetch(ctx.client.url + '__control/reset', {
+      method: 'POST',
+      headers: { 'content-type': contentType, ...(origin ? { origin } : {}) },
+      body: contentType === 'text/plain' ? 'x' : 'a=1',
+    });
+
+  it.each([
+    ['https://evil.example', 'text/plain', 403],
+    ['https://evil.example', 'application/x-www-form-urlencoded', 403],
+    ['http://localhost:8081', 'text/plain', 200],
+    [undefined, 'text/plain', 200],
+  ])('answers a post without preflight from %s (%s) with %i', async (origin, type, status) => {
+    const { access } = await ctx.client.signIn();
+    await ctx.client.post('student/messages', { message: 'kept unless reset' }, access);
+    expect((await resetFrom(origin, type)).status).toBe(status);
+    const messages = (await ctx.client.get('student/messages', access)).json.messages;
+    expect(messages).toHaveLength(status === 403 ? 8 : 7);
+  });
+});
+
 describe('CORS for the served web build', () => {
   it("answers the server's own origin, also on a host that is no loopback name", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvaront-cors-'));

@@ -246,9 +246,18 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   });
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const rel = routedPath(request);
     request.devPath = rel;
+    // CORS alone does not stop a foreign page's form post or text/plain fetch, which needs no
+    // preflight: browsers name their origin on those, so refuse it here.
+    if (
+      rel.startsWith(CONTROL_PREFIX) &&
+      request.headers.origin !== undefined &&
+      !corsAllowed(request)
+    ) {
+      return reply.code(403).send({ detail: 'Control routes answer pages on this machine only.' });
+    }
     if (request.method === 'OPTIONS' || !isServerPath(rel)) return;
     request.devRecord = requests.add({
       at: now().toISOString(),
