@@ -1,0 +1,81 @@
+import { createElement, useEffect, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebResourceError } from './types';
+
+export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebResourceError };
+
+const LOADABLE = /^(https?:|about:blank$|data:)/i;
+
+/**
+ * The browser's stand-in: an <iframe>. Page-started is reported when the frame gets its address,
+ * page-finished on its load event. A browser tells a page nothing about a frame's failures, so
+ * only what shows beforehand is reported as an error: an address a frame cannot load, or no
+ * network. Links inside the frame are not offered to `onShouldStartLoad`: the page is another
+ * origin's and keeps its navigation to itself.
+ */
+export function EmbeddedWebView({
+  uri,
+  backgroundColor,
+  scriptsEnabled = true,
+  ignoresTouches = false,
+  onPageStarted,
+  onPageFinished,
+  onWebResourceError,
+  style,
+  testID,
+  ref,
+}: EmbeddedWebViewProps) {
+  // Each load is a new frame, so a reload starts from the address, not the frame's history.
+  const [generation, setGeneration] = useState(0);
+  useImperativeHandle(ref, () => ({ reload: () => setGeneration((g) => g + 1) }), []);
+
+  const failure = loadFailure(uri);
+  useEffect(() => {
+    onPageStarted?.(uri);
+    if (failure) {
+      onWebResourceError?.(failure);
+      onPageFinished?.(uri);
+    }
+    // Reported once per load: a new address or a reload, not a new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, generation]);
+
+  return (
+    <View style={[styles.box, { backgroundColor }, style]} testID={testID}>
+      {failure
+        ? null
+        : createElement('iframe', {
+            key: generation,
+            src: uri,
+            title: uri,
+            // Without scripts the frame is sandboxed; with them it is an ordinary frame of
+            // another origin.
+            sandbox: scriptsEnabled ? undefined : 'allow-same-origin',
+            referrerPolicy: 'no-referrer',
+            onLoad: () => onPageFinished?.(uri),
+            style: {
+              border: 0,
+              width: '100%',
+              height: '100%',
+              backgroundColor,
+              pointerEvents: ignoresTouches ? 'none' : 'auto',
+            },
+          })}
+    </View>
+  );
+}
+
+function loadFailure(uri: string): WebResourceError | undefined {
+  if (!LOADABLE.test(uri)) {
+    return { description: 'The address cannot be loaded', url: uri, isMainFrame: true };
+  }
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return { description: 'No network connection', url: uri, isMainFrame: true };
+  }
+  return undefined;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
