@@ -35,8 +35,8 @@ export function BlurSurface({
     canBlur && radius > 0
       ? ({
           backgroundColor: blurTintFill(tint),
+          // react-native-web adds the -webkit- form.
           backdropFilter: `blur(${radius}px)`,
-          WebkitBackdropFilter: `blur(${radius}px)`,
         } as object)
       : { backgroundColor: fillColor ?? fallbackFill(tint) };
   return (
