@@ -48,6 +48,14 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
     },
     {
+      // The build scripts and the Android project that prebuild generates (no Gradle).
+      displayName: 'android',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['**/*.test.ts'],
+    },
+    {
       // Browser journeys against the exported web build; run after `npm run build:web`.
       displayName: 'e2e',
       testEnvironment: 'node',

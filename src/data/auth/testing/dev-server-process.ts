@@ -18,7 +18,7 @@ export interface DevServerProcess {
 export async function startDevServerProcess(): Promise<DevServerProcess> {
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['devserver/main.ts', '--port', '0', '--host', '127.0.0.1', '--quiet'],
+    ['devserver/main.ts', '--port', '0', '--host', '127.0.0.1', '--quiet', '--control'],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
