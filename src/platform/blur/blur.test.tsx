@@ -24,7 +24,9 @@ describe('BlurSurface', () => {
     ['the phone without a target', BlurSurface],
     ['a browser without backdrop filters', WebBlurSurface],
   ])('is a translucent fill on %s', (_name, Surface) => {
-    const view = render(<Surface intensity={60} fallbackColor="rgba(255,255,255,0.8)" testID="bar" />);
+    const view = render(
+      <Surface intensity={60} fallbackColor="rgba(255,255,255,0.8)" testID="bar" />,
+    );
     expect(view.UNSAFE_queryByType(BlurView)).toBeNull();
     expect(view.getByTestId('bar')).toHaveStyle({ backgroundColor: 'rgba(255,255,255,0.8)' });
   });

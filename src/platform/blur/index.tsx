@@ -30,7 +30,10 @@ export function BlurSurface({
 }: BlurSurfaceProps) {
   if (!blurTarget) {
     return (
-      <View testID={testID} style={[{ backgroundColor: fallbackColor ?? fallbackFill(tint) }, style]}>
+      <View
+        testID={testID}
+        style={[{ backgroundColor: fallbackColor ?? fallbackFill(tint) }, style]}
+      >
         {children}
       </View>
     );

@@ -13,7 +13,7 @@ export type { WebPageError, WebViewHandle, WebViewProps, WebResourceError };
  */
 export function WebView({
   uri,
-  backgroundColor = "transparent",
+  backgroundColor = 'transparent',
   javaScriptEnabled = true,
   ignoreTouches = false,
   onPageStarted,

@@ -16,7 +16,7 @@ const LOADABLE = /^(https?:|about:blank$|data:)/i;
  */
 export function WebView({
   uri,
-  backgroundColor = "transparent",
+  backgroundColor = 'transparent',
   javaScriptEnabled = true,
   ignoreTouches = false,
   onPageStarted,

@@ -21,14 +21,7 @@ describe('on the phone', () => {
     const cb = callbacks();
     const ref = createRef<WebViewHandle>();
     const view = render(
-      <WebView
-        uri={PAGE}
-        backgroundColor="#E6EDF1"
-        testID="page"
-        ref={ref}
-        {...cb}
-        {...props}
-      />,
+      <WebView uri={PAGE} backgroundColor="#E6EDF1" testID="page" ref={ref} {...cb} {...props} />,
     );
     return { ...cb, ref, view, native: view.UNSAFE_getByType(NativeWebView).props };
   };
