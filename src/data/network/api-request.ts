@@ -22,7 +22,6 @@ export interface FilePart {
 }
 
 export type { JsonMap } from '@/data/shared/json';
-import type { JsonMap } from '@/data/shared/json';
 
 /** One request description, built by a remote data source. */
 export interface ApiRequest {
