@@ -56,6 +56,14 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
     },
     {
+      // The lint's layer rules, run on in-memory snippets.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/lint'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['**/*.test.ts'],
+    },
+    {
       // Browser journeys against the exported web build; run after `npm run build:web`.
       displayName: 'e2e',
       testEnvironment: 'node',
