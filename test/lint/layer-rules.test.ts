@@ -20,114 +20,114 @@ function lint(probes: Probe[]): string[][] {
   return JSON.parse(out) as string[][];
 }
 
-const use = (what: string) => `${what}\nexport const probe = [x];\n`;
+const importing = (what: string) => `${what}\nexport const probe = [x];\n`;
 
 // Every forbidden direction, and the allowed ones next to them so a rule that refuses too much
 // shows up too.
 const cases: Array<[string, Probe, RegExp | null]> = [
   [
     'data → screens',
-    { path: 'src/data/probe.ts', code: use("import { x } from '@/screens/main/a';") },
+    { path: 'src/data/probe.ts', code: importing("import { x } from '@/screens/main/a';") },
     /below the screens/,
   ],
   [
     'data → services',
-    { path: 'src/data/probe.ts', code: use("import { x } from '@/services/push/a';") },
+    { path: 'src/data/probe.ts', code: importing("import { x } from '@/services/push/a';") },
     /no services/,
   ],
   [
     'data → app',
-    { path: 'src/data/probe.ts', code: use("import { x } from '@/app/bindings';") },
+    { path: 'src/data/probe.ts', code: importing("import { x } from '@/app/bindings';") },
     /below the screens/,
   ],
   [
     'data → ui-kit',
-    { path: 'src/data/probe.ts', code: use("import { x } from '@/ui-kit';") },
+    { path: 'src/data/probe.ts', code: importing("import { x } from '@/ui-kit';") },
     /below the screens/,
   ],
   [
     'data → core',
-    { path: 'src/data/probe.ts', code: use("import { x } from '@/core/async';") },
+    { path: 'src/data/probe.ts', code: importing("import { x } from '@/core/async';") },
     null,
   ],
   [
     'ui-kit → data',
-    { path: 'src/ui-kit/probe.tsx', code: use("import { x } from '@/data/tasks/a';") },
+    { path: 'src/ui-kit/probe.tsx', code: importing("import { x } from '@/data/tasks/a';") },
     /UI kit knows no data/,
   ],
   [
     'ui-kit → services',
-    { path: 'src/ui-kit/probe.tsx', code: use("import { x } from '@/services/a';") },
+    { path: 'src/ui-kit/probe.tsx', code: importing("import { x } from '@/services/a';") },
     /UI kit knows no/,
   ],
   [
     'ui-kit → screens',
-    { path: 'src/ui-kit/probe.tsx', code: use("import { x } from '@/screens/a';") },
+    { path: 'src/ui-kit/probe.tsx', code: importing("import { x } from '@/screens/a';") },
     /UI kit knows no/,
   ],
   [
     'ui-kit → app',
-    { path: 'src/ui-kit/probe.tsx', code: use("import { x } from '@/app/a';") },
+    { path: 'src/ui-kit/probe.tsx', code: importing("import { x } from '@/app/a';") },
     /UI kit knows no/,
   ],
   [
     'ui-kit → drawing platform',
-    { path: 'src/ui-kit/probe.tsx', code: use("import { x } from '@/platform/lottie';") },
+    { path: 'src/ui-kit/probe.tsx', code: importing("import { x } from '@/platform/lottie';") },
     null,
   ],
   [
     'screens → app',
-    { path: 'src/screens/probe.tsx', code: use("import { x } from '@/app/app-pages';") },
+    { path: 'src/screens/probe.tsx', code: importing("import { x } from '@/app/app-pages';") },
     /Screens import no app/,
   ],
   [
     'screens → platform',
-    { path: 'src/screens/probe.tsx', code: use("import { x } from '@/platform/url-launcher';") },
+    { path: 'src/screens/probe.tsx', code: importing("import { x } from '@/platform/url-launcher';") },
     /through the UI kit or a service/,
   ],
   [
     'screens → data',
-    { path: 'src/screens/probe.tsx', code: use("import { x } from '@/data/tasks/a';") },
+    { path: 'src/screens/probe.tsx', code: importing("import { x } from '@/data/tasks/a';") },
     null,
   ],
   [
     'services → navigation library',
-    { path: 'src/services/probe.ts', code: use("import { x } from '@react-navigation/native';") },
+    { path: 'src/services/probe.ts', code: importing("import { x } from '@react-navigation/native';") },
     /Only src\/app knows/,
   ],
   [
     'app → navigation library',
-    { path: 'src/app/probe.tsx', code: use("import { x } from '@react-navigation/native';") },
+    { path: 'src/app/probe.tsx', code: importing("import { x } from '@react-navigation/native';") },
     null,
   ],
   [
     'tracking → screens',
-    { path: 'src/tracking/probe.ts', code: use("import { x } from '@/screens/a';") },
+    { path: 'src/tracking/probe.ts', code: importing("import { x } from '@/screens/a';") },
     /below the screens/,
   ],
   [
     'core → data',
-    { path: 'src/core/probe.ts', code: use("import { x } from '@/data/a';") },
+    { path: 'src/core/probe.ts', code: importing("import { x } from '@/data/a';") },
     /bottom layer/,
   ],
   [
     'a screen → native library',
-    { path: 'src/screens/probe.tsx', code: use("import { x } from 'expo-location';") },
+    { path: 'src/screens/probe.tsx', code: importing("import { x } from 'expo-location';") },
     /src\/platform only/,
   ],
   [
     'a test → native library',
-    { path: 'src/data/probe.test.ts', code: use("import { x } from 'expo-location';") },
+    { path: 'src/data/probe.test.ts', code: importing("import { x } from 'expo-location';") },
     /src\/platform only/,
   ],
   [
     'a test → app',
-    { path: 'src/data/probe.test.ts', code: use("import { x } from '@/app/bindings';") },
+    { path: 'src/data/probe.test.ts', code: importing("import { x } from '@/app/bindings';") },
     null,
   ],
   [
     'the platform → native library',
-    { path: 'src/platform/probe/index.ts', code: use("import { x } from 'expo-location';") },
+    { path: 'src/platform/probe/index.ts', code: importing("import { x } from 'expo-location';") },
     null,
   ],
   [
