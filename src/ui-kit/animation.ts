@@ -13,4 +13,3 @@ export const Curves = {
   easeInOut: Easing.bezier(0.42, 0.0, 0.58, 1.0),
   linear: Easing.linear,
 } as const;
-

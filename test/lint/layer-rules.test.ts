@@ -82,7 +82,10 @@ const cases: Array<[string, Probe, RegExp | null]> = [
   ],
   [
     'screens → platform',
-    { path: 'src/screens/probe.tsx', code: importing("import { x } from '@/platform/url-launcher';") },
+    {
+      path: 'src/screens/probe.tsx',
+      code: importing("import { x } from '@/platform/url-launcher';"),
+    },
     /through the UI kit or a service/,
   ],
   [
@@ -92,7 +95,10 @@ const cases: Array<[string, Probe, RegExp | null]> = [
   ],
   [
     'services → navigation library',
-    { path: 'src/services/probe.ts', code: importing("import { x } from '@react-navigation/native';") },
+    {
+      path: 'src/services/probe.ts',
+      code: importing("import { x } from '@react-navigation/native';"),
+    },
     /Only src\/app knows/,
   ],
   [

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { SupportedLanguages } from '@/core/translations';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import { LocaleController } from './locale-controller';
 

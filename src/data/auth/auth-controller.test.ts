@@ -3,7 +3,7 @@ import { registry } from '@/core/registry/registry';
 import { translate } from '@/core/translations';
 import { StorageKeys } from '@/data/network/token-store';
 import { ServerFailure, SignInCancelledFailure, ValidationFailure } from '@/data/network/failures';
-import { tokenExpiringIn } from '@/data/network/testing/jwt';
+import { tokenExpiringIn } from '@test/support/jwt';
 import { FakeGoogleSignIn } from '@test/fakes/google-signin';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 
@@ -20,8 +20,8 @@ import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { AuthRemoteDataSourceImpl } from './auth-remote-data-source';
 import { AuthRepositoryImpl } from './auth-repository';
 import { GoogleSignInServiceImpl } from './google-sign-in-service';
-import { networkStack, RecordingPorts } from './testing/account-harness';
-import { startDevServerProcess, type DevServerProcess } from './testing/dev-server-process';
+import { networkStack, RecordingPorts } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 
 let feedback: RecordingFeedback;
 const failureToasts = () =>

@@ -3,9 +3,9 @@ import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
-import { RecordingPorts } from '../auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
 import { runDetached } from '@/core/async';
 import { appUserContext } from '@/app/bindings/user-context';

@@ -4,7 +4,7 @@ import { registry } from '@/core/registry/registry';
 import { ServerFailure, ValidationFailure, type Failure } from '@/data/network/failures';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 
-import { RecordingPorts } from '../auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import {

@@ -1,4 +1,4 @@
-import { reply, startLocalServer, type LocalServer } from '@/data/network/testing/local-server';
+import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
 
 import { mimeTypeFor, transportKindOf, type TransportErrorKind } from './http-client';
 import { createHttpClient } from './index';

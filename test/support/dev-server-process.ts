@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import { request } from 'http';
 import path from 'path';
 
-const ROOT = path.resolve(__dirname, '../../../..');
+const ROOT = path.resolve(__dirname, '../..');
 const READY = /devserver on (http:\/\/\S+\/)/;
 
 /** The stand-in server in a child process: its ESM dependencies cannot load in the app's jest. */
