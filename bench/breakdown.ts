@@ -1,6 +1,7 @@
 // Where a bundle's bytes come from, by package, read from the export's source map: each mapped
 // segment of the generated file runs to the next one, and its bytes go to the segment's source.
-// For Hermes bytecode the generated columns are bytecode offsets, so the same walk works.
+// For Hermes bytecode the generated columns are offsets among the function bodies, so the same
+// walk gives each source its instructions' bytes.
 import { readFileSync } from 'fs';
 
 export interface PackageShare {
@@ -74,15 +75,25 @@ export function breakdownOf(generatedPath: string, mapPath: string): Breakdown {
   const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
   // Line starts of the generated file, so a (line, column) pair becomes a byte offset. Minified
   // bundles are ASCII apart from string literals; columns count UTF-16 units, close enough here.
+  // Bytecode has no lines: its one mapping line covers the whole file.
+  const bytecode = generatedPath.endsWith('.hbc');
   const lineStarts = [0];
-  for (let i = 0; i < generated.length; i++) if (generated[i] === 10) lineStarts.push(i + 1);
+  if (!bytecode) {
+    for (let i = 0; i < generated.length; i++) if (generated[i] === 10) lineStarts.push(i + 1);
+  }
   const bytesBySource = new Array<number>(map.sources.length).fill(0);
   const state = { source: 0 };
   let mapped = 0;
   map.mappings.split(';').forEach((line, index) => {
     const start = lineStarts[index] ?? generated.length;
-    const end = index + 1 < lineStarts.length ? lineStarts[index + 1] : generated.length;
     const segments = decodeLine(line, state);
+    // In bytecode the columns are offsets among the function bodies, and what follows the last
+    // one (string and function tables) belongs to no source.
+    const end = bytecode
+      ? Math.min(generated.length, segments.at(-1)?.[0] ?? 0)
+      : index + 1 < lineStarts.length
+        ? lineStarts[index + 1]
+        : generated.length;
     segments.forEach(([column, source], i) => {
       const from = Math.min(start + column, end);
       const to = i + 1 < segments.length ? Math.min(start + segments[i + 1][0], end) : end;

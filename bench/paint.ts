@@ -1,7 +1,10 @@
-// When the first screen's content is painted, read from the browser's Element Timing entries:
-// the bench tags the elements it waits for before the page's own scripts run, and the browser
-// reports the render time of each image and text among them. The paint's first-contentful-paint
-// entry is kept beside it as a cross-check.
+// When the first screen's content is on screen, read in the page itself: every frame checks the
+// targets, and a target counts as painted in the first frame where it is visible (no transparent
+// ancestor, so a fade-in counts from its first non-transparent frame), each of its images has
+// loaded and each of its texts has its font; the time is taken right after that frame is drawn.
+// The browser's first-contentful-paint entry is kept beside it. (Element Timing would be the
+// browser's own answer, but Chromium drops the entries of elements first painted transparent,
+// which is how the splash route fades in.)
 import type { Browser } from 'playwright-core';
 
 /** Elements of one part of the first screen: every element under `within`, minus `except`. */
@@ -19,39 +22,58 @@ export interface PaintSample {
 }
 
 export const PAINT_EVENT =
-  'Element Timing renderTime (the later of the targets), first-contentful-paint as a cross-check';
+  'the first frame showing every target (visible, images loaded, fonts loaded), ' +
+  'stamped after the frame is drawn; the later of the targets';
 
-function installPaintProbe(targets: Record<string, PaintTarget>): void {
-  const probe: { elements: { id: string; time: number }[]; fcp?: number } = { elements: [] };
-  (window as unknown as { __benchPaint: typeof probe }).__benchPaint = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as {
-      identifier: string;
-      renderTime: number;
-      loadTime: number;
-    }[]) {
-      probe.elements.push({ id: entry.identifier, time: entry.renderTime || entry.loadTime });
-    }
-  }).observe({ type: 'element', buffered: true });
+// Plain JavaScript, run in the page before its own scripts (a compiled function could refer to
+// the compiler's helpers, which the page does not have).
+const PAINT_PROBE = `(targets) => {
+  const probe = { painted: {}, fcp: undefined };
+  window.__benchPaint = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  // Mutation callbacks run before the next frame, so a tagged element is tagged when it paints.
-  const tag = () => {
-    for (const [id, target] of Object.entries(targets)) {
-      for (const root of document.querySelectorAll(target.within)) {
-        for (const el of [root, ...root.querySelectorAll('*')]) {
-          if (el.hasAttribute('elementtiming')) continue;
-          if (target.except && el.closest(target.except)) continue;
-          el.setAttribute('elementtiming', id);
-        }
+  const shown = (target) => {
+    const root = document.querySelector(target.within);
+    if (!root || !root.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    let content = 0;
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (target.except && el.closest(target.except)) continue;
+      if (el instanceof HTMLImageElement) {
+        if (!el.complete || el.naturalWidth === 0) return false;
+        content++;
+        continue;
       }
+      const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim() !== '');
+      if (!hasText) continue;
+      const style = getComputedStyle(el);
+      if (!document.fonts.check(style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily)) {
+        return false;
+      }
+      content++;
+    }
+    return content > 0;
+  };
+  const frame = () => {
+    const now = Object.keys(targets).filter((id) => !(id in probe.painted) && shown(targets[id]));
+    if (now.length > 0) {
+      // A message posted in a frame callback is handled after that frame is drawn.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        for (const id of now) if (!(id in probe.painted)) probe.painted[id] = performance.now();
+      };
+      channel.port2.postMessage(0);
+    }
+    if (Object.keys(targets).some((id) => !(id in probe.painted) && !now.includes(id))) {
+      requestAnimationFrame(frame);
     }
   };
-  new MutationObserver(tag).observe(document, { childList: true, subtree: true });
-}
+  requestAnimationFrame(frame);
+}`;
 
 /**
  * Loads `url` in a fresh context (empty cache) and waits until every target has painted; throws
@@ -66,7 +88,7 @@ export async function measurePaint(
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(installPaintProbe, targets);
+    await page.addInitScript({ content: `(${PAINT_PROBE})(${JSON.stringify(targets)});` });
     await page.goto(url);
     const ids = Object.keys(targets);
     const read = () =>
@@ -74,28 +96,29 @@ export async function measurePaint(
         () =>
           (
             window as unknown as {
-              __benchPaint: { elements: { id: string; time: number }[]; fcp?: number };
+              __benchPaint: { painted: Record<string, number>; fcp?: number };
             }
           ).__benchPaint,
       );
     const deadline = Date.now() + timeoutMs;
+    let fcpDeadline = Date.now() + 2000;
     for (;;) {
       const probe = await read();
-      const first: Record<string, number> = {};
-      for (const { id, time } of probe.elements) {
-        if (time > 0 && (first[id] === undefined || time < first[id])) first[id] = time;
-      }
-      if (ids.every((id) => first[id] !== undefined)) {
+      const first = probe.painted;
+      // The paint entry is delivered a little after the frame; give it a moment.
+      const waitingForFcp = probe.fcp === undefined && Date.now() < fcpDeadline;
+      if (ids.every((id) => first[id] !== undefined) && !waitingForFcp) {
         return {
           painted: Math.max(...ids.map((id) => first[id])),
           targets: first,
           firstContentfulPaint: probe.fcp,
         };
       }
+      if (ids.some((id) => first[id] === undefined)) fcpDeadline = Date.now() + 2000;
       if (Date.now() > deadline) {
         const missing = ids.filter((id) => first[id] === undefined);
         throw new Error(
-          `${url}: no Element Timing entry for ${missing.join(', ')} within ${timeoutMs} ms ` +
+          `${url}: ${missing.join(', ')} never painted within ${timeoutMs} ms ` +
             `(first-contentful-paint: ${probe.fcp?.toFixed(0) ?? 'none'}); ` +
             `is ${missing.map((id) => targets[id].within).join(', ')} on the first screen?`,
         );

@@ -18,7 +18,7 @@ import { gzipSync } from 'zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
-import { chromiumPath, PORT } from '../e2e/harness';
+import { chromiumPath, control, PORT } from '../e2e/harness';
 
 import { breakdownOf, mergeBreakdowns, type Breakdown } from './breakdown';
 import { measurePaint, PAINT_EVENT, type PaintSample, type PaintTarget } from './paint';
@@ -33,6 +33,8 @@ interface Subject {
   /** What must have painted for the first screen to count as shown. */
   firstScreen: Record<string, PaintTarget>;
   env: Record<string, string>;
+  /** Scripts the server before a load. */
+  prepare?(baseUrl: string): Promise<void>;
 }
 
 const APP: Subject = {
@@ -46,6 +48,10 @@ const APP: Subject = {
     },
   },
   env: { QUELVARONT_PRODUCTION_BASE_URL: `http://127.0.0.1:${PORT}/` },
+  // The gate holds the splash until the configuration answers; holding that answer keeps the
+  // splash up however fast the server is, so its logo always gets the time to load.
+  prepare: (baseUrl) =>
+    control(baseUrl, 'next', { path: 'api/shared/v1/mobile-app-config/', delayMs: 30_000 }),
 };
 
 const EMPTY: Subject = {
@@ -136,6 +142,7 @@ async function measureFirstPaints(
           control: true,
         });
         try {
+          await subject.prepare?.(`http://127.0.0.1:${PORT}`);
           const sample = await measurePaint(
             browser,
             `http://127.0.0.1:${PORT}/`,
