@@ -40,15 +40,23 @@ export interface NetworkResponse {
   status: NetworkResponseStatus;
   data?: unknown;
   failure?: Failure;
+  /** The HTTP status when the server answered; none for a request that got no answer. */
+  httpStatus?: number;
 }
 
-export const successResponse = (data: unknown): NetworkResponse => ({
+export const successResponse = (data: unknown, httpStatus?: number): NetworkResponse => ({
   status: NetworkResponseStatus.success,
   data,
+  ...(httpStatus === undefined ? {} : { httpStatus }),
 });
 
-export const failureResponse = (failure: Failure, data?: unknown): NetworkResponse => ({
+export const failureResponse = (
+  failure: Failure,
+  data?: unknown,
+  httpStatus?: number,
+): NetworkResponse => ({
   status: NetworkResponseStatus.failure,
   data,
   failure,
+  ...(httpStatus === undefined ? {} : { httpStatus }),
 });

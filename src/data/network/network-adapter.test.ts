@@ -160,9 +160,11 @@ describe('answers by status', () => {
     const response = await adapter.executeRequest(getMe());
 
     if (kind === 'success') {
-      expect(response).toEqual({ status: NetworkResponseStatus.success, data });
+      expect(response).toEqual({ status: NetworkResponseStatus.success, data, httpStatus: status });
     } else {
       expect(response.status).toBe(NetworkResponseStatus.failure);
+      // A body that did not decode arrives as a transport error, without its status.
+      expect(response.httpStatus).toBe(data === undefined ? undefined : status);
       expect(response.failure).toBeInstanceOf(kind);
       expect(response.failure?.message).toBe(message);
       expect(response.data).toEqual(data);

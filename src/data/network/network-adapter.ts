@@ -146,21 +146,22 @@ export class NetworkAdapterImpl implements NetworkAdapter {
 
   mapHttpResponse(answer: HttpAnswer): NetworkResponse {
     const status = answer.status;
-    if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data);
+    if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data, status);
     if (status === 401) {
       void this.handleUnauthorized();
       this.reportHttpError(answer, 'http_401_unauthorized');
       const failure = new UnauthorizedFailure(
         errorMessageOf(answer.data) ?? 'Authentication failed',
       );
-      return failureResponse(failure, answer.data);
+      return failureResponse(failure, answer.data, status);
     }
     if (status === 403) {
-      return failureResponse(new ForbiddenFailure(errorMessageOf(answer.data)), answer.data);
+      const failure = new ForbiddenFailure(errorMessageOf(answer.data));
+      return failureResponse(failure, answer.data, status);
     }
     this.reportHttpError(answer, `http_${status}`);
     const failure = new ServerFailure(errorMessageOf(answer.data) ?? 'Server error occurred');
-    return failureResponse(failure, answer.data);
+    return failureResponse(failure, answer.data, status);
   }
 
   async handleUnauthorized(): Promise<void> {
@@ -251,6 +252,10 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     emitRequestEvent('network_error', { error_code: code, endpoint });
     emitRequestEvent('api_error', { api_name: this.apiNameForRequest(request), error_code: code });
     const internet = error.kind === 'connectionError' || error.kind === 'receiveTimeout';
-    return failureResponse(internet ? new InternetFailure() : new ServerFailure());
+    return failureResponse(
+      internet ? new InternetFailure() : new ServerFailure(),
+      undefined,
+      error.kind === 'badResponse' ? error.status : undefined,
+    );
   }
 }
