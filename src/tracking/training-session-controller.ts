@@ -11,7 +11,7 @@ import { translate } from '@/core/translations';
 import type { Failure } from '@/data/network/failures';
 import { guardedCall } from '@/data/network/guarded-call';
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 import { isRequestRefused } from '@/data/student/student-remote-data-source';
 import type { LocationService, PositionFix } from '@/platform/location';
 

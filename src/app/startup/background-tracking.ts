@@ -38,7 +38,10 @@ export function registerTrackingServices(): void {
   registry.put(LocationQueue, () => new LocationQueue(documentFiles()), { permanent: true });
   registry.put(AppLifecycle, () => new AppLifecycle(), { permanent: true });
   registry.put(LocationPermissions, platformLocationPermissions, { permanent: true });
-  registry.put(TrackedSessionStoreToken, () => settingsTrackedSession(SettingsService.instance), {
+  // A headless start has no start-up: the settings store is built here then, and start-up
+  // later keeps this one.
+  const settings = registry.put(SettingsService, () => new SettingsService(), { permanent: true });
+  registry.put(TrackedSessionStoreToken, () => settingsTrackedSession(settings), {
     permanent: true,
   });
   registry.put(
