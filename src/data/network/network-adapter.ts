@@ -104,7 +104,8 @@ export class NetworkAdapterImpl implements NetworkAdapter {
         return failureResponse(new UnauthorizedFailure(translate('authenticationRequired')));
       }
       const stored = request.requiresAuth ? this.tokenStore.accessToken : undefined;
-      const options = this.buildHeaders(stored && stored.length > 0 ? stored : undefined);
+      const token = stored && stored.length > 0 ? stored : undefined;
+      const options = this.buildHeaders(token);
       const answer = await this.http.send({
         method: HTTP_METHODS[request.method],
         url,
@@ -114,7 +115,7 @@ export class NetworkAdapterImpl implements NetworkAdapter {
           ? { multipart: this.multipartOf(request) }
           : { body: request.body }),
       });
-      return this.mapHttpResponse(answer);
+      return this.mapHttpResponse(answer, token);
     } catch (error) {
       return this.failureFor(request, error);
     }
@@ -142,11 +143,12 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     return { headers, contentType: 'application/json', validateStatus: () => true };
   }
 
-  mapHttpResponse(answer: HttpAnswer): NetworkResponse {
+  /** `sentToken`: the access token the request carried, if any. */
+  mapHttpResponse(answer: HttpAnswer, sentToken?: string): NetworkResponse {
     const status = answer.status;
     if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data);
     if (status === 401) {
-      void this.handleUnauthorized();
+      void this.handleUnauthorized(sentToken);
       this.reportHttpError(answer, 'http_401_unauthorized');
       const failure = new UnauthorizedFailure(
         errorMessageOf(answer.data) ?? 'Authentication failed',
@@ -161,10 +163,11 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     return failureResponse(failure, answer.data);
   }
 
-  async handleUnauthorized(): Promise<void> {
+  /** A 401 to a token that has been replaced since shares the renewal and starts none. */
+  async handleUnauthorized(refusedToken?: string): Promise<void> {
     try {
       debugLog('NetworkAdapter: Received 401 response, attempting token refresh...');
-      const refreshed = await this.authSession.refreshShared();
+      const refreshed = await this.authSession.refreshShared(refusedToken);
       if (refreshed !== true) debugLog('NetworkAdapter: Token refresh failed after 401 response');
     } catch (error) {
       debugLog(`NetworkAdapter: Error handling unauthorized response: ${errorText(error)}`);
