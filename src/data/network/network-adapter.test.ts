@@ -552,6 +552,8 @@ describe('URLs, queries and bodies', () => {
   it.each([
     ['an empty task id', ''],
     ['no task id', undefined],
+    ['a task id "."', '.'],
+    ['a task id ".."', '..'],
   ])('%s fails before anything is sent, a refresh included', async (_name, id) => {
     const { adapter } = await harness({ access: tokenExpiringIn(-5) });
     const response = await adapter.executeRequest(photo(id));

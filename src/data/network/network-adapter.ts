@@ -14,6 +14,7 @@ import {
 import { isJsonObject, toDisplayFailure } from './api-error-body';
 import {
   failureResponse,
+  isPathSegmentArgument,
   RequestType,
   successResponse,
   type ApiRequest,
@@ -125,10 +126,13 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     const path = endpointPaths[endpoint];
     if (PLACEHOLDER.test(path)) {
       // The argument comes from the server (a task id): it may fill its segment, never more.
-      if (pathArgument === undefined || pathArgument.length === 0) {
-        throw new InvalidPathArgumentError(`No path argument for ${endpoint}`);
+      if (!isPathSegmentArgument(pathArgument)) {
+        throw new InvalidPathArgumentError(`No usable path argument for ${endpoint}`);
       }
       return this.config.baseUrl() + path.replace(PLACEHOLDER, encodeURIComponent(pathArgument));
+    }
+    if (pathArgument === '.' || pathArgument === '..') {
+      throw new InvalidPathArgumentError(`No usable path argument for ${endpoint}`);
     }
     return this.config.baseUrl() + path + encodeURIComponent(pathArgument ?? '');
   }

@@ -598,6 +598,14 @@ describe('photo upload', () => {
     log.mockRestore();
   });
 
+  it.each(['.', '..'])('an active task with the id %p gets no upload', async (id) => {
+    await started(answer(task('5', { id })));
+    await controller.pickAndUploadTaskPhoto();
+    expect(repo.uploads).toEqual([]);
+    expect(feedback.toastMessages).toContain('Server failure');
+    expect(controller.uploadStatus).toBe(ActionStatus.idle);
+  });
+
   it('does not open the camera when no photo can be uploaded', async () => {
     await started(answer(task('5', { status: 'completed' })));
     await controller.pickAndUploadTaskPhoto();

@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { translate } from '@/core/translations';
+import { isPathSegmentArgument } from '@/data/network/api-request';
 import { type Failure } from '@/data/network/failures';
 import {
   imagePicker as platformImagePicker,
@@ -451,7 +452,7 @@ export class TasksController extends Controller {
     }
     const active = this.activeTask;
     const id = jsonText(firstPresent(active, 'id', 'task_id')) ?? '';
-    if (id === '') {
+    if (!isPathSegmentArgument(id)) {
       showFailureToast(translate('serverFailure'));
       return;
     }
