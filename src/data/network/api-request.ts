@@ -23,6 +23,14 @@ export interface FilePart {
 
 export type { JsonMap } from '@/data/shared/json';
 
+/**
+ * Whether a path argument (a task id from the server) can fill one path segment: not empty, and
+ * not "." or "..", which encoding leaves as they are and which would then climb the path.
+ */
+export function isPathSegmentArgument(argument: string | undefined): argument is string {
+  return argument !== undefined && argument !== '' && argument !== '.' && argument !== '..';
+}
+
 /** One request description, built by a remote data source. */
 export interface ApiRequest {
   endpoint: NetworkRouter;

@@ -225,6 +225,14 @@ describe('StudentRepository over the real pipeline', () => {
     expect(server.received).toHaveLength(0);
   });
 
+  it.each(['.', '..'])('a task id %p, which would leave its segment, sends nothing', async (id) => {
+    const photo = join(dir, 'photo.jpg');
+    writeFileSync(photo, 'jpeg bytes');
+    const result = await (await repository()).uploadTaskPhoto(photo, id);
+    expect(result.isLeft()).toBe(true);
+    expect(server.received).toHaveLength(0);
+  });
+
   it('a success answer that is a JSON list is a server failure', async () => {
     server.handle((_request, response) => reply(response, 200, [{ id: 1 }]));
     const result = await (await repository()).fetchActiveTasks();
