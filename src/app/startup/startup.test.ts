@@ -204,10 +204,7 @@ describe('scrubSecrets', () => {
     ['{"token":"opaque-value"}', '{"token":[redacted]}'],
     ['login for university id 20231234 failed', 'login for university id [redacted] failed'],
     ['OneSignal identified user: +962790000001', 'OneSignal identified user: [redacted]'],
-    [
-      'subscription 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77 ready',
-      'subscription [redacted] ready',
-    ],
+    ['subscription 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77 ready', 'subscription [redacted] ready'],
     ['{"phone":"0790000001"}', '{"phone":[redacted]}'],
   ])('%s', (input, output) => {
     expect(scrubSecrets(input)).toBe(output);
