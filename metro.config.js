@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 (src/ui-kit/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // The browser journeys photograph the UI kit on a page of its own: a build made with
 // QUELVARONT_KIT_GALLERY=1 starts the gallery instead of the app. The app's bundle never holds it.
 if (process.env.QUELVARONT_KIT_GALLERY === '1') {
