@@ -17,4 +17,15 @@ if (process.env.QUELVARONT_KIT_GALLERY === '1') {
   };
 }
 
+// In the browser a module's body runs when its first binding is used, not when it is imported, so
+// start-up evaluates only what the first screen touches. The phone keeps Expo's default (eager)
+// order: background tasks are defined at module scope there, and Hermes already loads bytecode
+// lazily.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
