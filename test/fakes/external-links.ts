@@ -1,4 +1,8 @@
-import { ExternalLinks, type LaunchMode, type UrlLauncher } from '@/services/external/external-links';
+import {
+  ExternalLinks,
+  type LaunchMode,
+  type UrlLauncher,
+} from '@/services/external/external-links';
 
 /** A launcher that records each request; `opens` decides the answer, `throws` makes it throw. */
 export class FakeUrlLauncher implements UrlLauncher {
