@@ -12,6 +12,7 @@ import type { JsonMap } from '@/data/shared/json-values';
 import { LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
 import {
   ELAPSED_MAX_SECONDS,
+  END_STEP_TIMEOUT_MS,
   elapsedSecondsBetween,
   parseSessionStart,
   type TrainingSessionController,
@@ -361,6 +362,19 @@ describe('ending a session', () => {
     await fixes(2);
     await c.endSession();
     expect(h.repository.stops).toEqual(['7']);
+    expect(h.queued()).toHaveLength(2);
+  });
+
+  it('a flush or a stop that never answers does not hang End', async () => {
+    await tracking(7);
+    await fixes(2, 0);
+    h.repository.hold('postLocationBatch');
+    h.repository.hold('postSessionStop');
+    const ending = c.endSession();
+    await jest.advanceTimersByTimeAsync(2 * END_STEP_TIMEOUT_MS);
+    await ending;
+    expect(feedback.toastMessages).toEqual([translate('internetFailure')]);
+    expect(c.sessionActive).toBe(true);
     expect(h.queued()).toHaveLength(2);
   });
 
