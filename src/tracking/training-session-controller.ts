@@ -138,6 +138,7 @@ export class TrainingSessionController extends Controller {
   /** Moves on at every start, end and stop: work begun before a move drops its answer. */
   private generation = 0;
   private runningFlushes = 0;
+  private detachStream: (() => void) | undefined;
   private startupCheckDone = false;
   private readonly merges = new SerialQueue();
   private readonly starts = new SingleFlight<void>();
@@ -263,6 +264,11 @@ export class TrainingSessionController extends Controller {
   ): { needsTracking: boolean; hasSession: boolean; ended: boolean } {
     const active = activeSessionOf(answer);
     const knewSession = this.sessionId !== undefined || this.sessionActive;
+    if (active && this.positionSubscription && active.id !== this.sessionId) {
+      // The server moved this device to another session: headless fixes must carry its id.
+      const id = active.id;
+      runDetached('TrainingSessionController session save', () => this.rememberTrackedSession(id));
+    }
     runInAction(() => {
       this.currentStudent = answer;
       if (active) {
@@ -558,8 +564,6 @@ export class TrainingSessionController extends Controller {
     this.watchdogTimer = this.every(WATCHDOG_INTERVAL_MS, () => this.checkLocationLost());
     return true;
   }
-
-  private detachStream: (() => void) | undefined;
 
   /** The server has ended the session: the device stops tracking, nothing is sent. */
   async stopLocationTracking(): Promise<void> {
