@@ -1,4 +1,5 @@
-// A report, not a test: the start-up budget of the app against Expo's blank app, both built from
+// A report, not a test: the offline queue's costs (location-queue.ts), then the start-up budget
+// of the app against Expo's blank app, both built from
 // the same installed packages in this run, on this machine. Prints the bundle sizes and the web
 // first paint side by side with the ratios, and writes a breakdown of each bundle by package to
 // bench-artifacts/. Fails when a build fails or a first screen never paints.
@@ -21,6 +22,7 @@ import { startDevServer } from '../devserver/server';
 import { chromiumPath, control, PORT } from '../e2e/harness';
 
 import { breakdownOf, mergeBreakdowns, type Breakdown } from './breakdown';
+import { benchLocationQueue } from './location-queue';
 import { measurePaint, PAINT_EVENT, type PaintSample, type PaintTarget } from './paint';
 
 const ROOT = path.join(__dirname, '..');
@@ -204,6 +206,7 @@ function breakdownReport(title: string, b: Breakdown, limit = 40): string {
 }
 
 async function main(): Promise<void> {
+  await benchLocationQueue();
   mkdirSync(OUT, { recursive: true });
   const sizes = new Map<string, BundleSize>();
   const webDirs = new Map<Subject, string>();
