@@ -1,8 +1,8 @@
 // A report, not a test: the offline queue's costs (location-queue.ts), then the start-up budget
-// of the app against Expo's blank app, both built from
-// the same installed packages in this run, on this machine. Prints the bundle sizes and the web
-// first paint side by side with the ratios, and writes a breakdown of each bundle by package to
-// bench-artifacts/. Fails when a build fails or a first screen never paints.
+// of the app against Expo's blank app, both built from the same installed packages in this run, on
+// this machine: the bundle sizes and the web first paint side by side with the ratios, and a
+// breakdown of each bundle by package in bench-artifacts/. Fails when a build fails or a first
+// screen never paints.
 import { execFileSync } from 'child_process';
 import {
   existsSync,
