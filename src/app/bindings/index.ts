@@ -4,7 +4,5 @@ export { AuthBinding } from './auth-binding';
 export { CoreBinding } from './core-binding';
 export { NotificationsBinding } from './notifications-binding';
 export { SplashBinding } from './splash-binding';
+export { ShellBinding } from './shell-binding';
 export { TrainingBinding } from './training-binding';
-
-/** The main shell's controller joins here once the shell is built. */
-export function ShellBinding(): void {}

@@ -59,7 +59,11 @@ export function main(): void {
   const services = registerProcessServices();
   const { settings } = services;
   const screenViews = new ScreenViewObserver(services.analytics);
-  rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
+  rootAppHooks.onRouteStackChanged = (routes) => {
+    screenViews.didChangeStack(routes);
+    // A page that held routing back may have gone.
+    queueMicrotask(() => services.router.retryPending());
+  };
   const deferred = deferredInitOf(services);
   void startApp({
     keepNativeSplash,

@@ -13,8 +13,15 @@ import {
   installReminderService,
   LocalReminderService,
 } from '@/services/reminders/local-reminder-service';
+import {
+  classifyNotificationPayload,
+  installNotificationRouter,
+  NotificationRouter,
+} from '@/services/routing/notification-router';
 
 import { pushDestinations } from '../bindings/push-destinations';
+
+import { buildNotificationRouter } from '../bindings/notification-routing';
 
 import { PlayServicesChecker } from './play-services-checker';
 
@@ -27,6 +34,7 @@ export interface ProcessServices {
   analytics: OrvaneAnalyticsService;
   reminders: LocalReminderService;
   push: PushNotificationService;
+  router: NotificationRouter;
 }
 
 /**
@@ -77,8 +85,16 @@ export function registerProcessServices(
         )),
     permanent,
   );
+  const router = registry.put(
+    NotificationRouter,
+    build.router ?? (() => buildNotificationRouter(push, analytics)),
+    permanent,
+  );
   installAnalyticsService(analytics);
   installReminderService(reminders);
   installPushService(push);
-  return { settings, tokens, device, appUtils, playServices, analytics, reminders, push };
+  installNotificationRouter(router);
+  push.setPayloadClassifier(classifyNotificationPayload);
+  reminders.setReminderTapHandler((payload) => router.onReminderPayload(payload));
+  return { settings, tokens, device, appUtils, playServices, analytics, reminders, push, router };
 }
