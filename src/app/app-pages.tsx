@@ -13,10 +13,15 @@ import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
 import { LegalScreen } from '@/screens/main/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
+import {
+  LOCATION_DETAILS_SHEET,
+  LocationDetailsSheet,
+} from '@/screens/main/map/location-details-sheet';
 import { MyDetailsScreen } from '@/screens/main/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile-screen';
 import { SupportScreen } from '@/screens/main/support-screen';
+import type { SheetViews } from '@/ui-kit';
 
 import {
   AuthBinding,
@@ -101,3 +106,8 @@ export const AppPages: readonly AppPage[] = [
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),
 ];
+
+/** The bottom sheets that `showBottomSheet` opens, by name. */
+export const AppSheets: SheetViews = Object.freeze({
+  [LOCATION_DETAILS_SHEET]: LocationDetailsSheet,
+});

@@ -63,3 +63,13 @@ export {
   gridLineOffsets,
 } from './visual/map-placeholder-painters';
 export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';
+
+export {
+  SHEET_CLOSE_MS,
+  SHEET_OPEN_MS,
+  SheetHost,
+  type SheetViewProps,
+  type SheetViews,
+} from './overlays/sheet-host';
+export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
+export { BlurSurface, type BlurSurfaceProps } from './frosted-surface';

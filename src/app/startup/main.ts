@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { EnvironmentConfig, FlavorConfig, flavorKeys, setRunningFlavor } from '@/core/config';
 import { addDebugLogSink } from '@/core/debug-log';
@@ -14,6 +15,7 @@ import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
 import { UiKitHost } from '@/ui-kit/ui-kit-host';
 
+import { AppSheets } from '../app-pages';
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
@@ -55,7 +57,7 @@ export function main(): void {
   registerRootComponent(AppEntry);
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
-  rootAppHooks.hosts = UiKitHost;
+  rootAppHooks.hosts = () => createElement(UiKitHost, { sheets: AppSheets });
   const services = registerProcessServices();
   const { settings } = services;
   const screenViews = new ScreenViewObserver(services.analytics);
