@@ -57,7 +57,7 @@ function NavEntry({
       testID={`bottom-nav-${index}`}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.entry}
     >
