@@ -1,4 +1,4 @@
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { SettingsService } from '@/core/settings/settings-service';
 import { setRequestEventSink } from '@/data/network/request-events';
 import type { AnalyticsClient, AnalyticsParams, ScreenViewReport } from '@/platform/analytics';

@@ -15,8 +15,14 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const WebView = (props) => require('react').createElement(View, props);
+  // A View that keeps the props (tests fire the callbacks) and answers the ref's reload.
+  const WebView = ({ ref, ...props }) => {
+    React.useImperativeHandle(ref, () => ({ reload: WebView.reload }), []);
+    return React.createElement(View, props);
+  };
+  WebView.reload = jest.fn();
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('react-native-onesignal', () => ({

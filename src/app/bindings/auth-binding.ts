@@ -20,6 +20,8 @@ import { PushNotificationService } from '@/services/push/push-notification-servi
 
 import { PlayServicesChecker } from '../startup/play-services-checker';
 
+import { appUserContext } from './user-context';
+
 export function AuthBinding(): void {
   registry.lazyPut(
     AuthRemoteDataSourceToken,
@@ -46,6 +48,7 @@ export function AuthBinding(): void {
       new AuthController(registry.find(AuthRepositoryToken), registry.find(PlayServicesChecker), {
         push: registry.find(PushNotificationService),
         analytics: registry.find(OrvaneAnalyticsService),
+        userContext: appUserContext(),
       }),
   );
 }

@@ -6,7 +6,7 @@ import { AuthStateController } from '@/data/network/auth-state-controller';
 import { NetworkAdapterToken } from '@/data/network/network-adapter';
 import { TokenStore } from '@/data/network/token-store';
 import { TasksController } from '@/data/tasks/tasks-controller';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { FakeSecureStore } from '@test/fakes/secure-store';
 
 import { registerProcessServices } from '../startup/process-services';

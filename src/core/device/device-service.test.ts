@@ -1,5 +1,6 @@
 import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences, type Preferences } from '@/platform/preferences';
+import { type Preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import { AppUtils } from './app-utils';
 import { DEVICE_KEY_PREFIX, DeviceService, type DevicePlatform } from './device-service';

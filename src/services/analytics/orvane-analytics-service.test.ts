@@ -1,5 +1,5 @@
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import {
   analyticsTestDependencies,
   fakeAnalytics,

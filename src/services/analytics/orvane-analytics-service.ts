@@ -1,3 +1,4 @@
+import { SerialQueue } from '@/core/async';
 import { runningFlavor } from '@/core/config/flavor-config';
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
 import { analyticsClient, type AnalyticsClient, type AnalyticsParams } from '@/platform/analytics';
@@ -94,7 +95,7 @@ export class OrvaneAnalyticsService {
   // A rebuild that finishes after a newer one started must not put back stale values.
   private buildGeneration = 0;
   // Screen reports run one after another so each sees the screen the previous one left.
-  private screenQueue: Promise<void> = Promise.resolve();
+  private readonly screenQueue = new SerialQueue();
 
   private readonly deps: AnalyticsDependencies;
 
@@ -427,11 +428,9 @@ export class OrvaneAnalyticsService {
     transitionType: ScreenTransitionType | string,
     routeName?: string | null,
   ): Promise<void> {
-    const turn = this.screenQueue.then(() =>
-      this.reportScreenView(screenName, transitionType, routeName ?? undefined),
-    );
-    this.screenQueue = turn.catch(() => undefined);
-    return this.screenQueue;
+    return this.screenQueue
+      .run(() => this.reportScreenView(screenName, transitionType, routeName ?? undefined))
+      .catch(() => undefined);
   }
 
   private async reportScreenView(

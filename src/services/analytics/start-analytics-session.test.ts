@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { analyticsTestDependencies, fakeAnalytics } from '@test/fakes/analytics';
 
 import { unregisterLifecycleAnalyticsObserver } from './lifecycle-analytics-observer';

@@ -17,7 +17,7 @@ import { TasksController } from '@/data/tasks/tasks-controller';
 import { pushDestinations } from '@/app/bindings/push-destinations';
 import { FakePushClient } from '@test/fakes/push-client';
 
-import { RecordingPorts } from '../../data/auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
 import {
   clearPushIdentity,
