@@ -1,2 +1,7 @@
 // Frosted surfaces for screens; the blur itself is the platform's.
-export { BlurSurface, type BlurSurfaceProps } from '@/platform/blur';
+export {
+  BlurSurface,
+  BlurTarget,
+  type BlurSurfaceProps,
+  type BlurTargetProps,
+} from '@/platform/blur';

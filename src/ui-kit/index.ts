@@ -72,4 +72,9 @@ export {
   type SheetViews,
 } from './overlays/sheet-host';
 export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
-export { BlurSurface, type BlurSurfaceProps } from './frosted-surface';
+export {
+  BlurSurface,
+  BlurTarget,
+  type BlurSurfaceProps,
+  type BlurTargetProps,
+} from './frosted-surface';

@@ -1,43 +1,19 @@
-import { AppState } from 'react-native';
-
+import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { registry } from '@/core/registry/registry';
 import { MessagesController } from '@/data/messages/messages-controller';
 import { ProfileController } from '@/data/profile/profile-controller';
 import { TasksController } from '@/data/tasks/tasks-controller';
-import { lifecycleStateFromAppState, OrvaneAnalyticsService } from '@/services/analytics';
+import { OrvaneAnalyticsService } from '@/services/analytics';
 import { identifyPushUser, uploadPushToken } from '@/services/push/push-notification-service';
 import { NotificationRouter } from '@/services/routing/notification-router';
-import {
-  MainShellController,
-  type ShellLifecycle,
-  type ShellPermissions,
-} from '@/services/shell/main-shell-controller';
+import { MainShellController } from '@/services/shell/main-shell-controller';
+import { LocationPermissions } from '@/tracking/location-permissions';
 
-const appLifecycle: ShellLifecycle = {
-  observe: (listener) => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      const state = lifecycleStateFromAppState(next);
-      if (state) listener(state);
-    });
-    return () => subscription.remove();
-  },
-};
-
-// Until the tracking module's permission checks join, the shell sees them granted.
-const requiredPermissions: ShellPermissions = {
-  readRequiredPermissionsStatus: async () => ({
-    notificationsGranted: true,
-    locationAlwaysGranted: true,
-  }),
-  requestRequiredPermissions: async () => ({
-    notificationsGranted: true,
-    locationAlwaysGranted: true,
-  }),
-  openAppSettings: async () => undefined,
-};
+import { registerTrackingServices } from '../startup/background-tracking';
 
 /** The main shell's controller, with the route. */
 export function ShellBinding(): void {
+  registerTrackingServices();
   registry.put(
     MainShellController,
     () =>
@@ -62,8 +38,8 @@ export function ShellBinding(): void {
           messages: () => registry.maybeFind(MessagesController),
           tasks: () => registry.maybeFind(TasksController),
         },
-        permissions: requiredPermissions,
-        lifecycle: appLifecycle,
+        permissions: registry.find(LocationPermissions),
+        lifecycle: { observe: (listener) => registry.find(AppLifecycle).addObserver(listener) },
       }),
   );
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/data/network/api-request';
-import { firstPresent, isJsonObject, jsonText } from '@/data/shared/json-values';
+import { firstPresent, isJsonObject, jsonText } from '@/data/shared/json';
 
 export const TRAIL_LABEL_FALLBACK = '—';
 

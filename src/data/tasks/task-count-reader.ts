@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/data/network/api-request';
-import { firstPresent, jsonText } from '@/data/shared/json-values';
+import { firstPresent, jsonText } from '@/data/shared/json';
 
 /** What the dashboard's task counts read of a task. */
 export interface TaskCountRecord {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -21,6 +21,8 @@ export interface AppBottomNavProps {
   items: readonly BottomNavItem[];
   selectedIndex: number;
   onTap(index: number): void;
+  /** The content under the bar, which it blurs. */
+  blurTarget?: RefObject<View | null>;
 }
 
 function NavEntry({
@@ -82,6 +84,7 @@ export const AppBottomNav = memo(function AppBottomNav({
   items,
   selectedIndex,
   onTap,
+  blurTarget,
 }: AppBottomNavProps) {
   const insets = useSafeInsets();
   return (
@@ -98,9 +101,10 @@ export const AppBottomNav = memo(function AppBottomNav({
       ]}
     >
       <BlurSurface
-        intensity={60}
+        intensity={100}
         tint="light"
         fallbackColor="rgba(255,255,255,0.78)"
+        blurTarget={blurTarget}
         style={styles.bar}
       >
         {items.map((item, index) => (

@@ -10,6 +10,8 @@ import { MainShellController } from '@/services/shell/main-shell-controller';
 import { fakeExternalLinks } from '@test/fakes/external-links';
 
 import { MainShellScreen } from './main-shell-screen';
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
+jest.mock('@/platform/blur', () => require('@test/fakes/blur'));
 
 const tabControllers = () => {
   const tasks = makeAutoObservable({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentType, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AmbientTone } from '@/core/enums';
@@ -8,7 +8,7 @@ import { translate, type TranslationKey } from '@/core/translations';
 import { MessagesController } from '@/data/messages/messages-controller';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
-import { AmbientBackdrop } from '@/ui-kit';
+import { AmbientBackdrop, BlurTarget } from '@/ui-kit';
 
 import { AppBottomNav, type BottomNavItem } from './app-bottom-nav';
 import { HomeScreen } from './home/home-screen';
@@ -34,7 +34,13 @@ export const toneForTab = (index: number): AmbientTone =>
   SHELL_TABS[index]?.tone ?? AmbientTone.neutral;
 
 /** Badges read only while their controller is registered. */
-const ShellBar = observer(function ShellBar({ shell }: { shell: MainShellController }) {
+const ShellBar = observer(function ShellBar({
+  shell,
+  blurTarget,
+}: {
+  shell: MainShellController;
+  blurTarget: RefObject<View | null>;
+}) {
   const tasks = useMaybeRegistered(TasksController);
   const messages = useMaybeRegistered(MessagesController);
   const tasksBadge = tasks?.hasNewTask ?? false;
@@ -49,7 +55,14 @@ const ShellBar = observer(function ShellBar({ shell }: { shell: MainShellControl
     [tasksBadge, messagesBadge],
   );
   const onTap = useCallback((index: number) => shell.selectTab(index), [shell]);
-  return <AppBottomNav items={items} selectedIndex={shell.selectedTab} onTap={onTap} />;
+  return (
+    <AppBottomNav
+      items={items}
+      selectedIndex={shell.selectedTab}
+      onTap={onTap}
+      blurTarget={blurTarget}
+    />
+  );
 });
 
 /** The four pages are built at once and kept alive; only the selected one is shown. */
@@ -76,10 +89,14 @@ const TabStack = observer(function TabStack({ shell }: { shell: MainShellControl
 /** The page of "/main": the signed-in home with its four tabs. */
 export function MainShellScreen() {
   const shell = useRegistered(MainShellController);
+  // The bar blurs the pages that scroll under it.
+  const pages = useRef<View>(null);
   return (
     <View testID="main-shell" style={styles.page}>
-      <TabStack shell={shell} />
-      <ShellBar shell={shell} />
+      <BlurTarget ref={pages} style={styles.page}>
+        <TabStack shell={shell} />
+      </BlurTarget>
+      <ShellBar shell={shell} blurTarget={pages} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { makeEnum, type EnumValue } from '@/core/enums';
-import { textForm } from '@/data/shared/json-read';
+import { textForm } from '@/data/shared/json';
 
 /** Where a push, a reminder tap or a link leads inside the shell. */
 export const NotificationDestination = makeEnum('NotificationDestination', [

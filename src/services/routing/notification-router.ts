@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '@/core/debug-log';
 import type { Navigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
-import { textForm } from '@/data/shared/json-read';
+import { textForm } from '@/data/shared/json';
 import type { AppLinks } from '@/platform/app-links';
 import type { PushClickEvent } from '@/platform/push';
 

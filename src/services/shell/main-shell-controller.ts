@@ -4,15 +4,12 @@ import { delay, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { closeTopDialog, isDialogOpen, showDialog } from '@/core/feedback';
 import { REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
+import {
+  isRequiredPermissionsSatisfied as isPermissionsSatisfied,
+  type RequiredPermissionsStatus,
+} from '@/tracking/location-permissions';
 
-/** The two permissions the app insists on. */
-export interface RequiredPermissionsStatus {
-  notificationsGranted: boolean;
-  locationAlwaysGranted: boolean;
-}
-
-export const isPermissionsSatisfied = (status: RequiredPermissionsStatus): boolean =>
-  status.notificationsGranted && status.locationAlwaysGranted;
+export type { RequiredPermissionsStatus };
 
 /** What the required-permissions dialog is opened with; its buttons call back. */
 export interface RequiredPermissionsDialogArgs {

@@ -14,6 +14,10 @@ import { LOCATION_DETAILS_SHEET, type LocationDetailsArgs } from '../map/locatio
 import type { DashboardFix, DashboardTasks } from './dashboard-rules';
 import type { DashboardSession } from './dashboard-session';
 import { HomeDashboard } from './home-screen';
+import { fakeWebViews } from '@test/fakes/web-view';
+
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
+jest.mock('@/platform/blur', () => require('@test/fakes/blur'));
 
 const PHARMACY = { name: 'Al-Shifa Pharmacy', lat: 31.98512, lon: 35.86327, radius_m: 150 };
 // About 400 m north of the pharmacy.
@@ -218,7 +222,7 @@ describe('the dashboard during a session', () => {
   it('redraws only the timer text on a tick, and keeps the map page', () => {
     const session = active();
     show(session);
-    const uri = screen.getByTestId('live-map-web-view').props.source.uri;
+    const uri = screen.getByTestId('live-map-web-view').props.accessibilityLabel;
     renderCounts.reset();
     for (let s = 426; s <= 428; s++) act(() => runInAction(() => (session.elapsedSeconds = s)));
     expect(screen.getByTestId('visit-timer-text')).toHaveTextContent('07:08');
@@ -235,7 +239,7 @@ describe('the dashboard during a session', () => {
     ]) {
       expect([name, renderCounts.of(name)]).toEqual([name, 0]);
     }
-    expect(screen.getByTestId('live-map-web-view').props.source.uri).toBe(uri);
+    expect(screen.getByTestId('live-map-web-view').props.accessibilityLabel).toBe(uri);
   });
 });
 
@@ -247,7 +251,7 @@ describe('the live map preview', () => {
         session.lastPosition = { ...p, latitude: p.latitude + dLat };
       }),
     );
-  const uri = () => screen.getByTestId('live-map-web-view').props.source.uri as string;
+  const uri = () => screen.getByTestId('live-map-web-view').props.accessibilityLabel as string;
 
   it('keeps its page for 0.0002° and loads a new one for 0.0003°', () => {
     const session = active();
@@ -273,11 +277,7 @@ describe('the live map preview', () => {
   it('shows the pin placeholder after a resource error until the next move', () => {
     const session = active();
     show(session);
-    act(() =>
-      screen
-        .getByTestId('live-map-web-view')
-        .props.onError({ nativeEvent: { description: 'offline', url: 'x' } }),
-    );
+    fakeWebViews.resourceError({ description: 'offline' }, 'live-map-web-view');
     expect(screen.getByTestId('live-map-failed')).toBeTruthy();
     expect(within(screen.getByTestId('live-map-preview')).getByText('Live')).toBeTruthy();
     move(session, 0.0003);

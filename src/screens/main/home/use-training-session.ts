@@ -1,11 +1,9 @@
-import { InterfaceToken } from '@/core/registry/registry';
 import { useMaybeRegistered } from '@/core/registry/route-scope';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
 
 import type { DashboardSession } from './dashboard-session';
 
-/** Until session tracking registers its controller, the dashboard finds it under this token. */
-export const DashboardSessionToken = new InterfaceToken<DashboardSession>('DashboardSession');
-
+/** The dashboard's controller, registered by the route's training binding. */
 export function useTrainingSession(): DashboardSession | undefined {
-  return useMaybeRegistered(DashboardSessionToken);
+  return useMaybeRegistered(TrainingSessionController);
 }

@@ -9,6 +9,10 @@ import {
   LOCATION_DETAILS_SHEET,
   type LocationDetailsArgs,
 } from './location-details-sheet';
+import { fakeWebViews } from '@test/fakes/web-view';
+
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
+jest.mock('@/platform/blur', () => require('@test/fakes/blur'));
 
 const ME = { myLatitude: 31.9539, myLongitude: 35.9106, accuracy: 8.5 };
 const PHARMACY = {
@@ -40,7 +44,7 @@ function show(args: LocationDetailsArgs) {
   );
 }
 
-const mapUri = () => screen.getByTestId('details-map-web-view').props.source.uri as string;
+const mapUri = () => screen.getByTestId('details-map-web-view').props.accessibilityLabel as string;
 
 afterEach(() => registry.reset());
 
@@ -99,11 +103,7 @@ describe('the location details sheet', () => {
 
   it('shows the placeholder on a resource error and loads again on Refresh', () => {
     show({ ...NONE, ...ME });
-    act(() =>
-      screen
-        .getByTestId('details-map-web-view')
-        .props.onError({ nativeEvent: { description: 'x' } }),
-    );
+    fakeWebViews.resourceError({}, 'details-map-web-view');
     expect(screen.getByTestId('map-unavailable')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-unavailable-refresh'));
     expect(mapUri()).toContain('marker=31.9539%2C35.9106');
