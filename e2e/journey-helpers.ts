@@ -28,6 +28,8 @@ export async function seedSession(context: BrowserContext, baseUrl: string): Pro
   };
   // Plain loops only: the test's compiler must not put helpers of its own into page code.
   await context.addInitScript((pairs: Record<string, string>) => {
+    // Frames of other origins (the map pages) may not touch storage; only the app's page needs it.
+    if (window.top !== window) return;
     const keys = Object.keys(pairs);
     for (let i = 0; i < keys.length; i++) {
       const name = 'quelvaront.secure.' + keys[i];

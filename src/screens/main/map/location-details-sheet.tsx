@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showBottomSheet } from '@/core/feedback';
 import { useRegistered } from '@/core/registry/route-scope';
@@ -117,6 +117,7 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
   const args = request.args as LocationDetailsArgs;
   const { scheme, textStyles } = useAppTheme();
   const insets = useSafeInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const links = useRegistered(ExternalLinks);
   const [map, setMap] = useState<DetailsMap>(() => buildDetailsMap(args, 0));
   const mounted = useRef(true);
@@ -151,87 +152,96 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
           marginBottom: insets.bottom + 12,
           marginLeft: insets.left + 12,
           marginRight: insets.right + 12,
+          maxHeight: windowHeight - insets.top - insets.bottom - 36,
         },
       ]}
     >
       <View style={styles.handle} />
-      <Text style={[textStyles.headlineSmall, { fontFamily: 'PlusJakartaSans-Bold' }]}>
-        {translate('homeMyLocation')}
-      </Text>
-      {args.pharmacyName ? <Text style={textStyles.caption}>{args.pharmacyName}</Text> : null}
-      <View style={styles.mapBox}>
-        {map.failed || map.uri === undefined ? (
-          <MapUnavailableView onRefresh={refresh} />
-        ) : (
-          <WebView
-            key={map.generation}
-            testID="details-map-web-view"
-            uri={map.uri}
-            backgroundColor={MAP_BACKGROUND}
-            javaScriptEnabled
-            onWebResourceError={onError}
-            style={StyleSheet.absoluteFill}
+      {/* On a small phone the sheet scrolls under its handle rather than leaving the screen. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+      >
+        <Text style={[textStyles.headlineSmall, { fontFamily: 'PlusJakartaSans-Bold' }]}>
+          {translate('homeMyLocation')}
+        </Text>
+        {args.pharmacyName ? <Text style={textStyles.caption}>{args.pharmacyName}</Text> : null}
+        <View style={styles.mapBox}>
+          {map.failed || map.uri === undefined ? (
+            <MapUnavailableView onRefresh={refresh} />
+          ) : (
+            <WebView
+              key={map.generation}
+              testID="details-map-web-view"
+              uri={map.uri}
+              backgroundColor={MAP_BACKGROUND}
+              javaScriptEnabled
+              onWebResourceError={onError}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
+        {hasMine && (
+          <CoordinateRow
+            icon={0xe123}
+            label={translate('homeMyLocation')}
+            value={formatCoordinates(args.myLatitude, args.myLongitude, 5)}
           />
         )}
-      </View>
-      {hasMine && (
-        <CoordinateRow
-          icon={0xe123}
-          label={translate('homeMyLocation')}
-          value={formatCoordinates(args.myLatitude, args.myLongitude, 5)}
-        />
-      )}
-      {hasPharmacy && (
-        <CoordinateRow
-          icon={0xe5d8}
-          label={translate('homePharmacyPin')}
-          value={formatCoordinates(args.pharmacyLatitude, args.pharmacyLongitude, 5)}
-        />
-      )}
-      {args.myLatitude === undefined && args.pharmacyLatitude !== undefined && (
-        <Text style={[textStyles.bodySmall, styles.mono]}>
-          {formatCoordinates(centre.latitude, centre.longitude, 5)}
+        {hasPharmacy && (
+          <CoordinateRow
+            icon={0xe5d8}
+            label={translate('homePharmacyPin')}
+            value={formatCoordinates(args.pharmacyLatitude, args.pharmacyLongitude, 5)}
+          />
+        )}
+        {args.myLatitude === undefined && args.pharmacyLatitude !== undefined && (
+          <Text style={[textStyles.bodySmall, styles.mono]}>
+            {formatCoordinates(centre.latitude, centre.longitude, 5)}
+          </Text>
+        )}
+        <Text testID="details-accuracy" style={textStyles.bodySmall}>
+          {accuracyLine}
         </Text>
-      )}
-      <Text testID="details-accuracy" style={textStyles.bodySmall}>
-        {accuracyLine}
-      </Text>
-      <Text style={textStyles.caption}>{translate('homeLocationHelp')}</Text>
-      <View style={styles.buttonRow}>
+        <Text style={textStyles.caption}>{translate('homeLocationHelp')}</Text>
+        <View style={styles.buttonRow}>
+          <Pressable
+            testID="details-refresh"
+            accessibilityRole="button"
+            accessibilityLabel={refreshLabel}
+            onPress={refresh}
+            style={[
+              styles.button,
+              styles.half,
+              styles.outlined,
+              { borderColor: scheme.outlineVariant },
+            ]}
+          >
+            <AppIcon codePoint={0xe145} size={16} color={scheme.primary} />
+            <Text style={[textStyles.button, { color: scheme.primary }]}>{refreshLabel}</Text>
+          </Pressable>
+          <Pressable
+            testID="details-close"
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            onPress={() => close()}
+            style={[styles.button, styles.half, { backgroundColor: scheme.primary }]}
+          >
+            <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{closeLabel}</Text>
+          </Pressable>
+        </View>
         <Pressable
-          testID="details-refresh"
+          testID="details-open-maps"
           accessibilityRole="button"
-          accessibilityLabel={refreshLabel}
-          onPress={refresh}
+          accessibilityLabel={mapsLabel}
+          onPress={() => void openPharmacyInGoogleMaps(links, args)}
           style={[styles.button, styles.outlined, { borderColor: scheme.outlineVariant }]}
         >
-          <AppIcon codePoint={0xe145} size={16} color={scheme.primary} />
-          <Text style={[textStyles.button, { color: scheme.primary }]}>{refreshLabel}</Text>
+          <Text style={[textStyles.button, { color: scheme.primary }]}>{mapsLabel}</Text>
         </Pressable>
-        <Pressable
-          testID="details-close"
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          onPress={() => close()}
-          style={[styles.button, { backgroundColor: scheme.primary }]}
-        >
-          <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{closeLabel}</Text>
-        </Pressable>
-      </View>
-      <Pressable
-        testID="details-open-maps"
-        accessibilityRole="button"
-        accessibilityLabel={mapsLabel}
-        onPress={() => void openPharmacyInGoogleMaps(links, args)}
-        style={[
-          styles.button,
-          styles.outlined,
-          styles.fullWidth,
-          { borderColor: scheme.outlineVariant },
-        ]}
-      >
-        <Text style={[textStyles.button, { color: scheme.primary }]}>{mapsLabel}</Text>
-      </Pressable>
+      </ScrollView>
     </View>
   );
 }
@@ -241,9 +251,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 28,
-    padding: 20,
+    paddingHorizontal: 20,
     paddingTop: 10,
-    gap: 10,
+    paddingBottom: 20,
     shadowColor: '#0A1428',
     shadowOpacity: 0.18,
     shadowRadius: 24,
@@ -277,8 +287,10 @@ const styles = StyleSheet.create({
   coordinateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mono: { fontFamily: 'monospace' },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  scroll: { flexGrow: 0 },
+  content: { gap: 10 },
+  half: { flex: 1 },
   button: {
-    flex: 1,
     height: 46,
     borderRadius: 16,
     flexDirection: 'row',
@@ -287,5 +299,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   outlined: { borderWidth: 1, backgroundColor: '#FFFFFF' },
-  fullWidth: { flex: 0 },
 });

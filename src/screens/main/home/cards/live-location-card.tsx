@@ -52,7 +52,7 @@ export function LiveLocationCard({
         onTap={onTap}
       >
         <SurfaceCard padding={0}>
-          <View style={{ height: MAP_AREA_HEIGHT + 64 }}>
+          <View style={{ height: MAP_AREA_HEIGHT }}>
             <View style={{ height: MAP_AREA_HEIGHT }}>
               {showMap ? (
                 <LiveMapPreview
