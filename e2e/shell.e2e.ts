@@ -93,6 +93,24 @@ describe('the signed-in shell', () => {
     await context.close();
   });
 
+  it.each([
+    ['a plain "/tasks" payload', '/tasks', 1],
+    ['a message payload', JSON.stringify({ type: 'message' }), 3],
+  ])('a reminder tap with %s opens its tab', async (_name, payload, tab) => {
+    const { context, page, errors } = await openShell();
+    if (tab !== 1) {
+      // start away from the reminder's usual tab
+      await page.click('[data-testid="bottom-nav-2"]');
+      await waitForTab(page, 2);
+    }
+    expect(
+      await page.evaluate((p) => (globalThis as any).__quelvarontReminders.tap(p), payload),
+    ).toBe(true);
+    await waitForTab(page, tab);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the profile for a profile push, and a push from the profile returns to the shell', async () => {
     const { context, page, errors } = await openShell();
     await clickPush(page, { url: 'quelvaront://profile?ref=push' });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { delay, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
+import { debugLog, errorText } from '@/core/debug-log';
 import { closeTopDialog, isDialogOpen, showDialog } from '@/core/feedback';
 import { REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
 import {
@@ -113,7 +114,12 @@ export class MainShellController extends Controller {
   }
 
   onShellReady(): void {
-    this.deps.router.markAppReady(this);
+    try {
+      this.deps.router.markAppReady(this);
+    } catch (error) {
+      // A destination that fails to open must not cost the shell its first report and checks.
+      debugLog(`MainShellController: opening a waiting destination failed: ${errorText(error)}`);
+    }
     this.logTabView(0, undefined);
     runDetached('MainShellController syncPushIdentity', () => this.syncPushIdentity());
     runDetached('MainShellController checkRequiredPermissions', () =>
