@@ -70,21 +70,26 @@ async function activeSessionId(): Promise<string> {
   return String(active.id);
 }
 
-async function openDashboard(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function openDashboard(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  mapPages: string[];
+}> {
   const context = await session.browser.newContext({
     viewport: SMALL,
     geolocation: PHARMACY,
     permissions: ['geolocation', 'notifications'],
   });
   await seedSession(context, session.baseUrl);
-  await serveMapPages(context);
+  const mapPages = await serveMapPages(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(session.baseUrl);
   await page.waitForURL('**/main', { timeout: 20000 });
   await waitForTab(page, 0);
   await page.waitForSelector('[data-testid="pharmacy-title"]:has-text("Al-Shifa")');
-  return { context, page, errors };
+  return { context, page, errors, mapPages };
 }
 
 /** Moves the browser's position and waits until the dashboard shows that fix. */
@@ -93,6 +98,17 @@ async function fixAt(page: Page, latitude: number, longitude = PHARMACY.longitud
   await page.waitForSelector(
     `[data-testid="live-location-coordinates"]:has-text("${latitude.toFixed(4)}°N")`,
   );
+}
+
+/** Waits until the preview shows, and the test's map host served, the page centred there. */
+async function mapPageLoaded(page: Page, mapPages: string[], latitude: number): Promise<void> {
+  const marker = `marker=${latitude}%2C`;
+  await page.waitForSelector(`[data-testid="live-map-web-view"] iframe[src*="${marker}"]`);
+  const until = Date.now() + 10000;
+  while (!mapPages.some((u) => u.includes(marker))) {
+    if (Date.now() > until) throw new Error(`map page ${marker} never loaded`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Steps of about 11 m, each one visible in the card's four decimals. */
@@ -117,7 +133,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('training from the dashboard', () => {
   it('starts, sends a batch of four, shows the fix in and out of range, and the details', async () => {
-    const { context, page, errors } = await openDashboard();
+    const { context, page, errors, mapPages } = await openDashboard();
     await shoot(page, 'dashboard-idle');
     await start(page);
     const id = await activeSessionId();
@@ -134,7 +150,18 @@ describe('training from the dashboard', () => {
     await page.waitForSelector(
       '[data-testid="live-location-title"]:has-text("Location looks good")',
     );
-    await page.waitForSelector('[data-testid="live-map-web-view"] iframe');
+    // The third step passed the threshold from the first page's centre: a page for it loaded.
+    await mapPageLoaded(page, mapPages, step(3));
+    // Small steps and the timer's ticks keep the page that is loaded.
+    const loadedPages = mapPages.length;
+    const shown = await page.textContent('[data-testid="visit-timer-text"]');
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid="visit-timer-text"]')?.textContent !== before,
+      shown,
+    );
+    await fixAt(page, step(3) + 0.00005);
+    expect(mapPages.length).toBe(loadedPages);
     await shoot(page, 'dashboard-session-map');
 
     await fixAt(page, FAR_LATITUDE);
