@@ -1,4 +1,5 @@
 import { AppUtils } from '@/core/device/app-utils';
+import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { DeviceService } from '@/core/device/device-service';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
@@ -34,6 +35,7 @@ export interface ProcessServices {
   analytics: OrvaneAnalyticsService;
   reminders: LocalReminderService;
   push: PushNotificationService;
+  lifecycle: AppLifecycle;
   router: NotificationRouter;
 }
 
@@ -85,6 +87,11 @@ export function registerProcessServices(
         )),
     permanent,
   );
+  const lifecycle = registry.put(
+    AppLifecycle,
+    build.lifecycle ?? (() => new AppLifecycle()),
+    permanent,
+  );
   const router = registry.put(
     NotificationRouter,
     build.router ?? (() => buildNotificationRouter(push, analytics)),
@@ -96,5 +103,16 @@ export function registerProcessServices(
   installNotificationRouter(router);
   push.setPayloadClassifier(classifyNotificationPayload);
   reminders.setReminderTapHandler((payload) => router.onReminderPayload(payload));
-  return { settings, tokens, device, appUtils, playServices, analytics, reminders, push, router };
+  return {
+    settings,
+    tokens,
+    device,
+    appUtils,
+    playServices,
+    analytics,
+    reminders,
+    push,
+    lifecycle,
+    router,
+  };
 }
