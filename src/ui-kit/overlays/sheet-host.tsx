@@ -19,6 +19,8 @@ const BARRIER_COLOR = 'rgba(10, 20, 40, 0.45)';
 /** A downward drag past this many px, or this fast, closes the sheet. */
 const DRAG_CLOSE_DISTANCE = 96;
 const DRAG_CLOSE_VELOCITY = 0.9;
+/** Drags start on the sheet's top strip (its handle and title), so its content still scrolls. */
+const DRAG_STRIP = 64;
 
 export interface SheetViewProps {
   request: OverlayRequest;
@@ -92,6 +94,7 @@ function AnimatedSheet({
   const progress = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(600);
+  const top = useRef(0);
   const id = request.id;
 
   useEffect(() => {
@@ -116,7 +119,8 @@ function AnimatedSheet({
 
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        g.y0 - top.current < DRAG_STRIP && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) sheets.settle(id);
@@ -131,7 +135,10 @@ function AnimatedSheet({
     progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
     drag,
   );
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height + 24);
+  const onLayout = (e: LayoutChangeEvent) => {
+    top.current = e.nativeEvent.layout.y;
+    setHeight(e.nativeEvent.layout.height + 24);
+  };
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
