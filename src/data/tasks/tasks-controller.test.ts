@@ -14,7 +14,6 @@ import {
   type TaskReminders,
 } from './tasks-controller';
 
-
 let feedback: RecordingFeedback;
 
 const NOW = new Date('2024-05-10T10:00:00+02:00').getTime();
@@ -538,7 +537,10 @@ describe('photo upload', () => {
     expect(controller.lastUploadResult).toEqual(result);
     expect(controller.replyExpanded).toBe(true);
     if ('success' in expected) {
-      expect(feedback.successes).toContainEqual({ asset: 'assets/lottie/success_check.json', text: expected.success });
+      expect(feedback.successes).toContainEqual({
+        asset: 'assets/lottie/success_check.json',
+        text: expected.success,
+      });
       expect(reminders.calls).toContain('cancel 55');
       expect(feedback.toasts).toEqual([]);
     } else {
