@@ -128,11 +128,15 @@ export class ProgressController extends Controller {
     await this.loadTrail(date);
   }
 
+  /** The start of the week n weeks after the one asked for last (or shown, or today's). */
+  weekStartAfter(n: number): string {
+    const base = parseLocalDate(this.requestedWeekStart || this.weekStart) ?? new Date();
+    return formatLocalDate(addLocalDays(base, 7 * n));
+  }
+
   /** The week n weeks after the one asked for last (n = -1: the week before). */
   async moveProgressWeek(n: number): Promise<void> {
-    const from = this.requestedWeekStart || this.weekStart;
-    const base = parseLocalDate(from) ?? new Date();
-    const weekStart = formatLocalDate(addLocalDays(base, 7 * n));
+    const weekStart = this.weekStartAfter(n);
     runInAction(() => {
       this.selectedDate = undefined;
       this.trail = undefined;
