@@ -5,7 +5,7 @@ import { ActionStatus, TasksFilter } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import {
   TASKS_POLL_MS,
   TasksController,
