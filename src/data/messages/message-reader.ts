@@ -1,4 +1,4 @@
-import { firstPresent, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { firstPresent, jsonText, type JsonMap } from '@/data/shared/json';
 
 /** The kind of a chat bubble. */
 export enum MsgKind {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 
 /**
  * A number read leniently: a number as it is; a text keeps only its digits and points (signs

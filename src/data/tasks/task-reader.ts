@@ -1,5 +1,5 @@
 import { translate } from '@/core/translations';
-import { firstPresent, isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { firstPresent, isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 
 /** What the tasks screen shows of one task. */
 export interface TaskView {

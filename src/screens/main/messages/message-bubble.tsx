@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readMessage } from '@/data/messages/message-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { AppIcon } from '@/ui-kit';
 import { Curves, nativeDriver } from '@/ui-kit/animation';
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -24,6 +24,8 @@ export interface MessageComposerProps {
   /** Distance from the screen's bottom edge. */
   bottom: number;
   onHeight?: (height: number) => void;
+  /** The content the panel frosts. */
+  blurTarget?: RefObject<View | null>;
 }
 
 /** The frosted panel at the bottom: a 1 to 4 line field and the send button. */
@@ -33,6 +35,7 @@ export function MessageComposer({
   sending,
   bottom,
   onHeight,
+  blurTarget,
 }: MessageComposerProps) {
   const { textStyles, scheme } = useAppTheme();
   const text = useControllerText(composer);
@@ -50,6 +53,7 @@ export function MessageComposer({
         intensity={80}
         tint="light"
         fallbackColor="rgba(255, 255, 255, 0.78)"
+        blurTarget={blurTarget}
         style={styles.panel}
       >
         <View style={styles.fieldBox}>

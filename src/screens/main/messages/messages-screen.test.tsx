@@ -9,7 +9,7 @@ import {
   type StudentMessagesRepository,
 } from '@/data/messages/messages-controller';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
 import { MessagesScreen } from './messages-screen';

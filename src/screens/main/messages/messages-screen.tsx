@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { BlurTarget } from '@/ui-kit/blur-surface';
 
 import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
@@ -8,7 +10,7 @@ import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { MessagesController, messageKey } from '@/data/messages/messages-controller';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import {
   AppIcon,
   CircularProgress,
@@ -66,6 +68,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const composer = useTextEditingController();
   const [refreshing, setRefreshing] = useState(false);
   const [composerHeight, setComposerHeight] = useState(56);
+  // The composer frosts the messages that scroll under it.
+  const listArea = useRef<View>(null);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -105,43 +109,50 @@ export const MessagesScreen = observer(function MessagesScreen() {
           onPress={() => runDetached('MessagesScreen reload', () => messages.loadMessages())}
         />
       </View>
-      {list.length === 0 ? (
-        <View style={[styles.empty, { paddingBottom: bottomInset + composerHeight }]}>
-          <EmptyStateView
-            testID="messages-empty"
-            icon={0xe116}
-            title={translate('messagesEmptyTitle')}
-            message={translate('messagesEmpty')}
-          />
-        </View>
-      ) : (
-        <FlatList
-          testID="messages-list"
-          style={styles.flex}
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <MessageBubble message={item} index={index} testID={`message-${keyOf(item, index)}`} />
-          )}
-          contentContainerStyle={[
-            styles.listContent,
-            {
-              paddingLeft: insets.left + 16,
-              paddingRight: insets.right + 16,
-              paddingBottom: bottomInset + COMPOSER_GAP + composerHeight + 16,
-            },
-          ]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={PRIMARY}
-              colors={[PRIMARY]}
+      <BlurTarget ref={listArea} style={styles.flex}>
+        {list.length === 0 ? (
+          <View style={[styles.empty, { paddingBottom: bottomInset + composerHeight }]}>
+            <EmptyStateView
+              testID="messages-empty"
+              icon={0xe116}
+              title={translate('messagesEmptyTitle')}
+              message={translate('messagesEmpty')}
             />
-          }
-        />
-      )}
+          </View>
+        ) : (
+          <FlatList
+            testID="messages-list"
+            style={styles.flex}
+            data={list}
+            keyExtractor={keyOf}
+            renderItem={({ item, index }) => (
+              <MessageBubble
+                message={item}
+                index={index}
+                testID={`message-${keyOf(item, index)}`}
+              />
+            )}
+            contentContainerStyle={[
+              styles.listContent,
+              {
+                paddingLeft: insets.left + 16,
+                paddingRight: insets.right + 16,
+                paddingBottom: bottomInset + COMPOSER_GAP + composerHeight + 16,
+              },
+            ]}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={PRIMARY}
+                colors={[PRIMARY]}
+              />
+            }
+          />
+        )}
+      </BlurTarget>
       <MessageComposer
+        blurTarget={listArea}
         composer={composer}
         onSend={onSendPressed}
         sending={messages.sendStatus === ActionStatus.loading}

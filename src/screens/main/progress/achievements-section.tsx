@@ -5,7 +5,7 @@ import { LottieAssets, showSuccessAnimation } from '@/core/feedback';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readAchievement } from '@/data/progress/progress-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { FontGlyph, PressScale, withOpacity } from '@/ui-kit';
 import { Curves, nativeDriver } from '@/ui-kit/animation';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTrailPoint, trailPointsOf } from '@/data/progress/progress-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { FontGlyph, withOpacity } from '@/ui-kit';
 
 import { ProgressColors as C, trailDetails, trailStatus } from './progress-presentation';

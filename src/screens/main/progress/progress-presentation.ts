@@ -1,6 +1,6 @@
 import type { TranslationKey } from '@/core/translations';
 import { dayScaleHours, type DayView, type TrailPointView } from '@/data/progress/progress-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 
 export const ProgressColors = Object.freeze({
   primary: '#2B6FD6',

@@ -9,7 +9,7 @@ import {
   ProgressController,
   type StudentProgressRepository,
 } from '@/data/progress/progress-controller';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { ExternalLinks } from '@/services/external/external-links';
 import { fakeExternalLinks } from '@test/fakes/external-links';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readDay } from '@/data/progress/progress-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { AppIcon } from '@/ui-kit';
 
 import { ProgressColors as C, recentDayDot, recentDayEnd } from './progress-presentation';

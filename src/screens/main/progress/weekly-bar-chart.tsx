@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { dayBarHours, readDay } from '@/data/progress/progress-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { FontGlyph, PressScale, withOpacity } from '@/ui-kit';
 import { Curves } from '@/ui-kit/animation';
 

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTaskReply, type TaskView } from '@/data/tasks/task-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { AppIcon, FontGlyph, PressScale, StaggeredEntrance, withOpacity } from '@/ui-kit';
 import { Curves, nativeDriver } from '@/ui-kit/animation';
 

@@ -4,7 +4,7 @@ import { TasksFilter } from '@/core/enums';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readTask } from '@/data/tasks/task-reader';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import { AppIcon, PressScale, withOpacity } from '@/ui-kit';
 
 import { TaskColors, TaskIcons, taskStatusColor } from './task-presentation';

@@ -4,7 +4,7 @@ import { left, right, type Either } from '@/core/either';
 import { registry } from '@/core/registry/registry';
 import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import {
   TasksController,
   type StudentTasksRepository,
