@@ -242,10 +242,10 @@ export function TaskDetail({
             <TaskStatusChip status={task.detailStatus} testID="task-detail-dot" />
             <Text
               testID="task-detail-type"
-              numberOfLines={2}
+              numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.7}
-              style={[textStyles.displaySmall, styles.ink, styles.flex]}
+              style={[textStyles.displaySmall, styles.ink, styles.shrink]}
             >
               {task.taskType}
             </Text>
@@ -301,6 +301,7 @@ export function TaskDetail({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  shrink: { flex: 1, minWidth: 0 },
   ink: { color: TaskColors.ink },
   muted: { color: TaskColors.muted },
   white: { color: '#FFFFFF' },
