@@ -62,6 +62,7 @@ export function MessageComposer({
             value={text}
             onChangeText={(next) => (composer.text = next)}
             multiline
+            numberOfLines={1}
             scrollEnabled={contentHeight > lineHeight * MAX_LINES}
             onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             placeholder={translate('messagesHint')}
