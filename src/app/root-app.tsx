@@ -7,7 +7,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleController } from '@/core/locale/locale-controller';
@@ -18,6 +17,7 @@ import { registry } from '@/core/registry/registry';
 import { RouteScope } from '@/core/registry/route-scope';
 import { buildAppTheme, darkColorScheme, lightColorScheme, AppThemeProvider } from '@/core/theme';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { GestureRootView } from '@/platform/gesture-root';
 
 import { AppPages, type AppPage } from './app-pages';
 import { CoreBinding } from './bindings';
@@ -113,10 +113,19 @@ function usePageRoute(
 
 const routeComponents = new Map(AppPages.map((p) => [p.name, routeComponent(p)]));
 
+/** The state every start begins with: the splash gate alone. */
+const GATE_STATE = { routes: [{ name: AppRoutes.splash }] };
+
+/**
+ * The app always starts at the splash gate, which checks the configuration and the session;
+ * the address bar only follows the stack. On the web the navigation library reads the address
+ * bar at start (and for a browser entry it did not make, such as one from before a reload), so
+ * every address gives the gate: a reload or a typed "/main" never skips it.
+ */
 export const linking = {
   prefixes: [],
-  // The app always starts at the splash gate; the address bar only follows navigation.
   getInitialURL: async () => null,
+  getStateFromPath: () => GATE_STATE,
   config: {
     screens: Object.fromEntries(AppPages.map((p) => [p.name, p.name.slice(1)])),
   },
@@ -153,7 +162,7 @@ export const RootApp = observer(function RootApp() {
 
   const Hosts = rootAppHooks.hosts;
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRootView style={styles.page}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -201,7 +210,7 @@ export const RootApp = observer(function RootApp() {
         </NavigationContainer>
         <OverlayHosts Hosts={Hosts} dark={theme.isDarkMode} languageCode={locale.language.code} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 });
 

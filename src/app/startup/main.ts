@@ -21,6 +21,7 @@ import { AppEntry, showRoot } from './app-entry';
 import { DeferredInit } from './deferred-init';
 import { configureErrorReporting } from './error-reporting-options';
 import { preloadFonts } from './preload-fonts';
+import { startPreloadingImages } from './preload-images';
 import { registerProcessServices, type ProcessServices } from './process-services';
 import { startApp } from './start-app';
 import type { StartupOptions } from './startup-options';
@@ -29,7 +30,8 @@ function deferredInitOf(services: ProcessServices): DeferredInit {
   return new DeferredInit({
     saveAppInfo: () => services.appUtils.saveAppInfo(),
     initDevice: () => services.device.init(),
-    startAnalyticsSession: (options) => startAnalyticsSession(options, services.analytics),
+    startAnalyticsSession: (options) =>
+      startAnalyticsSession(options, services.analytics, services.lifecycle),
     initLocalReminders: () => services.reminders.initLocalReminders(),
     initPushService: (appId) => services.push.initPushService(appId),
     wireDeepLinks,
@@ -53,6 +55,7 @@ export function main(): void {
     new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') }),
   );
   registerRootComponent(AppEntry);
+  startPreloadingImages();
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
   rootAppHooks.hosts = UiKitHost;
