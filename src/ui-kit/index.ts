@@ -63,6 +63,7 @@ export {
   formatCounterNumber,
   type AnimatedCounterProps,
 } from './visual/animated-counter';
+export { GoogleLogo } from './visual/google-logo';
 export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,

@@ -18,8 +18,10 @@ import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
-import { UiKitHost } from '@/ui-kit/ui-kit-host';
+import { setUpdateDialogPresenter } from '@/data/app-config/update-dialogs';
+import { updateDialogPresenter } from '@/screens/entry/update-dialogs';
 
+import { AppOverlayHosts } from '../app-pages';
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
@@ -54,7 +56,8 @@ export function main(): void {
   registerRootComponent(AppEntry);
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
-  rootAppHooks.hosts = UiKitHost;
+  rootAppHooks.hosts = AppOverlayHosts;
+  setUpdateDialogPresenter(updateDialogPresenter);
   const screenViews = new ScreenViewObserver();
   rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
   const settings = SettingsService.instance;
