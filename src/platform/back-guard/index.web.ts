@@ -19,23 +19,15 @@ export const holdBackGuard: HoldBackGuard = (onBack) => {
   if (typeof window === 'undefined' || !window.history) return { release() {} };
   const id = nextGuard++;
   let held = true;
-  let swallowOwnPop = false;
   const base = window.history.state as Record<string, unknown> | null;
   const push = () =>
     window.history.pushState({ ...(base ?? {}), [GUARD_KEY]: id }, '', window.location.href);
 
   const onPopState = (event: PopStateEvent) => {
-    if (swallowOwnPop) {
-      swallowOwnPop = false;
-      event.stopImmediatePropagation();
-      window.removeEventListener('popstate', onPopState, true);
-      return;
-    }
     if (!held || guardOf(event.state) === id) return;
     event.stopImmediatePropagation();
     onBack();
     if (held) push();
-    else window.removeEventListener('popstate', onPopState, true);
   };
 
   window.addEventListener('popstate', onPopState, true);
@@ -44,12 +36,11 @@ export const holdBackGuard: HoldBackGuard = (onBack) => {
     release() {
       if (!held) return;
       held = false;
-      // Only our own entry is taken away; when the app has navigated past it, it stays.
+      window.removeEventListener('popstate', onPopState, true);
+      // Going back to drop our entry would race with a navigation that follows the close (the
+      // address would then lag behind the page), so the entry stays and turns into the page's own.
       if (guardOf(window.history.state) === id) {
-        swallowOwnPop = true;
-        window.history.back();
-      } else {
-        window.removeEventListener('popstate', onPopState, true);
+        window.history.replaceState(base, '', window.location.href);
       }
     },
   };
