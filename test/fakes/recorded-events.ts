@@ -1,22 +1,22 @@
-import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
-import { OrvaneAnalyticsService } from '@/services/analytics/orvane-analytics-service';
+import {
+  OrvaneAnalyticsService,
+  installAnalyticsService,
+} from '@/services/analytics/orvane-analytics-service';
 
 import { analyticsTestDependencies, fakeAnalytics } from './analytics';
 
 let clock = Date.parse('2025-03-10T08:00:00Z');
 
 /**
- * The analytics service on the shared fake client, with the clock moved on so that the
- * service's one-second repeat filter never drops an event of the previous test.
- * Call in beforeEach after `jest.useFakeTimers()`.
+ * A fresh analytics service on the shared fake client, installed for the module functions, with
+ * the clock moved on so that the service's one-second repeat filter never drops an event of the
+ * previous test. Call in beforeEach after `jest.useFakeTimers()`.
  */
 export function recordAnalytics(): typeof fakeAnalytics {
   clock += 60_000;
   jest.setSystemTime(clock);
   fakeAnalytics.reset();
-  SettingsService.resetForTests(memoryPreferences());
-  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
+  installAnalyticsService(new OrvaneAnalyticsService(analyticsTestDependencies()));
   return fakeAnalytics;
 }
 

@@ -25,7 +25,7 @@ export function NotificationsBinding(): void {
     () =>
       new NotificationsController(
         registry.find(NotificationsRepositoryToken),
-        OrvaneAnalyticsService,
+        registry.find(OrvaneAnalyticsService),
       ),
   );
 }

@@ -2,12 +2,7 @@ import { addDebugLogSink } from '@/core/debug-log';
 import { GoogleCapabilityStatus } from '@/core/enums';
 
 import { scrubSecrets } from './error-reporting-options';
-import {
-  initEngagementServices,
-  resetDeferredInitForTests,
-  runDeferredInit,
-  type DeferredServices,
-} from './deferred-init';
+import { initEngagementServices, DeferredInit, type DeferredServices } from './deferred-init';
 import { mapPlayServicesAvailability, PlayServicesChecker } from './play-services-checker';
 import { startApp, type StartupSteps } from './start-app';
 
@@ -131,13 +126,12 @@ function services(overrides: Partial<DeferredServices> = {}) {
   return { calls, s };
 }
 
-describe('runDeferredInit', () => {
-  beforeEach(() => resetDeferredInitForTests());
-
+describe('DeferredInit', () => {
   it('runs the four steps once per process', async () => {
     const { calls, s } = services();
-    await runDeferredInit({ firebaseReady: true, pushAppId: 'id' }, s);
-    await runDeferredInit({ firebaseReady: true, pushAppId: 'id' }, s);
+    const init = new DeferredInit(s);
+    await init.run({ firebaseReady: true, pushAppId: 'id' });
+    await init.run({ firebaseReady: true, pushAppId: 'id' });
     expect(calls.sort()).toEqual(
       ['analytics', 'initDevice', 'links:true', 'push:id', 'reminders', 'saveAppInfo'].sort(),
     );
@@ -151,7 +145,7 @@ describe('runDeferredInit', () => {
       },
     });
     await expect(
-      runDeferredInit({ firebaseReady: false, pushAppId: '' }, s),
+      new DeferredInit(s).run({ firebaseReady: false, pushAppId: '' }),
     ).resolves.toBeUndefined();
     log.remove();
     expect(log.lines).toContain('DeviceService deferred init failed: Error: no android id');
@@ -201,11 +195,17 @@ describe('scrubSecrets', () => {
     [`authorization: Bearer ${jwt}`, 'authorization: [redacted] [redacted]'],
     [`token ${jwt} failed`, 'token [redacted] failed'],
     ['{"password1":"hunter2","email":"a@b.c"}', '{"password1":[redacted],"email":"a@b.c"}'],
-    ['university_id=20231234&phone=1', 'university_id=[redacted]&phone=1'],
+    ['university_id=20231234&phone=1', 'university_id=[redacted]&phone=[redacted]'],
     [
       'NetworkAdapter: Token refresh failed after 401 response',
       'NetworkAdapter: Token refresh failed after 401 response',
     ],
+    ['{"universityId":"20231234"}', '{"universityId":[redacted]}'],
+    ['{"token":"opaque-value"}', '{"token":[redacted]}'],
+    ['login for university id 20231234 failed', 'login for university id [redacted] failed'],
+    ['OneSignal identified user: +962790000001', 'OneSignal identified user: [redacted]'],
+    ['subscription 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77 ready', 'subscription [redacted] ready'],
+    ['{"phone":"0790000001"}', '{"phone":[redacted]}'],
   ])('%s', (input, output) => {
     expect(scrubSecrets(input)).toBe(output);
   });

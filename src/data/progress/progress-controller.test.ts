@@ -1,7 +1,7 @@
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 
 import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
 import { ProgressController, type StudentProgressRepository } from './progress-controller';
@@ -101,6 +101,25 @@ describe('loading a week', () => {
       expect(controller.selectedDate).toBe(expected);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['a map', { date: '2024-05-13' }],
+    ['a list', ['2024-05-13']],
+    ['a number', 20240513],
+    ['a text that is no date', 'next week'],
+    ['an empty text', ''],
+  ])('a "week_start" that is %s is not kept nor sent again', async (_name, weekStart) => {
+    await controller.loadProgress();
+    repo.progressAnswer = () =>
+      right({ ...week('2024-05-06', weekDates('2024-05-06')), week_start: weekStart });
+    await controller.loadProgress();
+    await controller.loadProgress();
+    expect(controller.weekStart).toBe('2024-05-06');
+    expect(repo.progressCalls.slice(1)).toEqual([
+      { weekStart: '2024-05-06' },
+      { weekStart: '2024-05-06' },
+    ]);
+  });
 
   it('a failed load changes nothing but the status', async () => {
     await controller.loadProgress();

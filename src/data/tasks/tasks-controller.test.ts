@@ -5,7 +5,7 @@ import { ActionStatus, TasksFilter } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import {
   TASKS_POLL_MS,
   TasksController,
@@ -13,7 +13,6 @@ import {
   type StudentTasksRepository,
   type TaskReminders,
 } from './tasks-controller';
-
 
 let feedback: RecordingFeedback;
 
@@ -375,10 +374,21 @@ describe('countdown', () => {
     expect(controller.remainingSeconds).toBe(0);
   });
 
-  it('without any expiry keys starts again at ten minutes on every load', async () => {
-    await started(answer({ task_id: '5', status: 'pending' }));
+  it.each([
+    ['without any expiry keys', {}],
+    ['with neither time readable', { expires_at: 'soon', created_at: 'today' }],
+  ])('%s counts ten minutes from when the task was first seen, and expires', async (_n, keys) => {
+    await started(answer({ task_id: '5', status: 'pending', ...keys }));
     expect(controller.remainingSeconds).toBe(600);
     await jest.advanceTimersByTimeAsync(TASKS_POLL_MS);
+    expect(repo.fetches).toBe(2);
+    expect(controller.remainingSeconds).toBe(565);
+    await jest.advanceTimersByTimeAsync(10 * MIN - TASKS_POLL_MS);
+    expect(controller.remainingSeconds).toBe(0);
+    expect(controller.isTaskCurrent(controller.activeTask!)).toBe(false);
+    // Another task gets its own ten minutes.
+    repo.current = right(answer({ task_id: '6', status: 'pending', ...keys }));
+    await controller.loadActiveTasks({ silent: true });
     expect(controller.remainingSeconds).toBe(600);
   });
 });
@@ -538,7 +548,10 @@ describe('photo upload', () => {
     expect(controller.lastUploadResult).toEqual(result);
     expect(controller.replyExpanded).toBe(true);
     if ('success' in expected) {
-      expect(feedback.successes).toContainEqual({ asset: 'assets/lottie/success_check.json', text: expected.success });
+      expect(feedback.successes).toContainEqual({
+        asset: 'assets/lottie/success_check.json',
+        text: expected.success,
+      });
       expect(reminders.calls).toContain('cancel 55');
       expect(feedback.toasts).toEqual([]);
     } else {
@@ -596,6 +609,14 @@ describe('photo upload', () => {
     await controller.pickAndUploadTaskPhoto();
     expect(repo.uploads).toEqual([['file:///cache/photo.jpg', '55']]);
     log.mockRestore();
+  });
+
+  it.each(['.', '..'])('an active task with the id %p gets no upload', async (id) => {
+    await started(answer(task('5', { id })));
+    await controller.pickAndUploadTaskPhoto();
+    expect(repo.uploads).toEqual([]);
+    expect(feedback.toastMessages).toContain('Server failure');
+    expect(controller.uploadStatus).toBe(ActionStatus.idle);
   });
 
   it('does not open the camera when no photo can be uploaded', async () => {

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { left, right, type Either } from '@/core/either';
 import { registry } from '@/core/registry/registry';
 import { translate } from '@/core/translations';
-import { RecordingPorts } from '@/data/auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 import { LookupsController } from '@/data/lookups/lookups-controller';
 import type { LookupsRepository } from '@/data/lookups/lookups-repository';
 import { ValidationFailure, type Failure } from '@/data/network/failures';
