@@ -135,8 +135,14 @@ describe('log in', () => {
 
   it('sends the cleaned number and opens the shell', async () => {
     await toLogin();
-    await page.fill(byTestId('login-phone'), '0790000001');
-    await page.fill(byTestId('login-university-id'), '20231234');
+    // Typed as a trainee would: a tap on each field, keys, and a tap outside closes the keyboard.
+    await page.click(byTestId('login-phone'));
+    await page.keyboard.type('0790000001');
+    await page.click(byTestId('login-university-id'));
+    await page.keyboard.type('20231234');
+    await page.click(byTestId('login-title'));
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    expect(await page.inputValue(byTestId('login-phone'))).toBe('0790000001');
     await page.click(byTestId('login-submit'));
     await page.waitForURL('**/main', { timeout: 15000 });
     const sent = await requestsTo(session, 'student/auth/login');

@@ -64,6 +64,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <FontGlyph glyph={EntryGlyphs.logIn} size={30} color={scheme.primary} />
       </IconTile>
       <Text
+        testID="login-title"
         accessibilityRole="header"
         style={[textStyles.style(700, 1.25, 32), styles.title, { color: scheme.onSurface }]}
       >

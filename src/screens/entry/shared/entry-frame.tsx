@@ -3,7 +3,9 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
+  TextInput,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -12,6 +14,22 @@ import {
 import { useAppTheme } from '@/core/theme';
 import { DecorativeCircle, withOpacity } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
+
+type FocusedField = () => unknown;
+
+/**
+ * A tap outside the fields closes the keyboard. In the browser a field takes no touches itself,
+ * so a tap on the focused field ends here as well and must leave it focused.
+ */
+function dismissUnlessOnField(event: GestureResponderEvent): void {
+  const state = TextInput.State as unknown as {
+    currentlyFocusedInput?: FocusedField;
+    currentlyFocusedField?: FocusedField;
+  };
+  const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.();
+  if (focused == null || event.target === focused) return;
+  Keyboard.dismiss();
+}
 
 /** The translucent circles behind the entry pages, partly outside the screen edges. */
 export function EntryBackdrop() {
@@ -97,7 +115,7 @@ export function EntryFrame({
               style={styles.tapArea}
               // Taps that no field or button takes end here.
               onStartShouldSetResponder={() => true}
-              onResponderRelease={() => Keyboard.dismiss()}
+              onResponderRelease={dismissUnlessOnField}
             >
               {column}
             </View>
