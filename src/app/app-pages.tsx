@@ -119,5 +119,5 @@ export const AppDialogs: DialogViews = {
 
 /** The UI kit's overlays with the app's dialogs, mounted once above the navigator. */
 export function AppOverlayHosts() {
-  return <UiKitHost dialogViews={AppDialogs} />;
+  return <UiKitHost dialogs={AppDialogs} />;
 }

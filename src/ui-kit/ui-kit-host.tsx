@@ -6,7 +6,7 @@ import { ToastHost } from './feedback/toast-host';
 
 export interface UiKitHostProps {
   /** The app's dialogs by name. */
-  dialogViews?: DialogViews;
+  dialogs?: DialogViews;
 }
 
 const NO_DIALOGS: DialogViews = Object.freeze({});
@@ -15,10 +15,10 @@ const NO_DIALOGS: DialogViews = Object.freeze({});
  * The kit's overlays: mount once in the root app, after (above) the navigator and inside the
  * theme provider, so dialogs, toasts and success cards float over every page.
  */
-export function UiKitHost({ dialogViews = NO_DIALOGS }: UiKitHostProps) {
+export function UiKitHost({ dialogs = NO_DIALOGS }: UiKitHostProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <DialogHost views={dialogViews} />
+      <DialogHost views={dialogs} />
       <SuccessFeedbackHost />
       <ToastHost />
     </View>
