@@ -135,3 +135,72 @@ describe('forgot password', () => {
     await onRoute(page, '/welcome');
   });
 });
+
+describe('the required-permissions dialog on its own', () => {
+  async function showDialogWith(status: {
+    notificationsGranted: boolean;
+    locationAlwaysGranted: boolean;
+  }) {
+    await page.goto(`${session.baseUrl}/`);
+    await onRoute(page, '/welcome');
+    await page.evaluate(
+      (s) =>
+        (
+          globalThis as unknown as {
+            __quelvarontShowPermissionsDialog: (s: unknown) => void;
+          }
+        ).__quelvarontShowPermissionsDialog(s),
+      status,
+    );
+    await page.waitForSelector(byTestId('required-permissions'));
+  }
+  const actions = () =>
+    page.evaluate(
+      () =>
+        (globalThis as unknown as { __quelvarontPermissionActions?: string[] })
+          .__quelvarontPermissionActions ?? [],
+    );
+
+  it.each([
+    [
+      'both missing',
+      { notificationsGranted: false, locationAlwaysGranted: false },
+      ['notifications', 'locationAlways'],
+    ],
+    [
+      'only notifications missing',
+      { notificationsGranted: false, locationAlwaysGranted: true },
+      ['notifications'],
+    ],
+    [
+      'only location always missing',
+      { notificationsGranted: true, locationAlwaysGranted: false },
+      ['locationAlways'],
+    ],
+  ])('lists the rows with %s', async (name, status, rows) => {
+    await showDialogWith(status);
+    for (const kind of ['notifications', 'locationAlways']) {
+      expect(await page.isVisible(byTestId(`permission-row-${kind}`))).toBe(rows.includes(kind));
+    }
+    if (rows.length === 2) await photograph(page, 'required-permissions');
+  });
+
+  it('keeps it open on back and a barrier tap, runs one grant at a time, and "Not now" closes it', async () => {
+    await showDialogWith({ notificationsGranted: false, locationAlwaysGranted: false });
+    await page.goBack().catch(() => null);
+    await page.mouse.click(8, 8);
+    await page.waitForSelector(byTestId('required-permissions'));
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+
+    await page.click(byTestId('permissions-grant'));
+    await page.waitForSelector(byTestId('permissions-grant-progress'));
+    await page.click(byTestId('permissions-grant'), { force: true });
+    await page.waitForSelector(byTestId('permissions-grant-progress'), { state: 'detached' });
+    expect(await actions()).toEqual(['grant']);
+
+    await page.click(byTestId('permissions-later'));
+    await page.waitForSelector(byTestId('required-permissions'), { state: 'detached' });
+    expect(await actions()).toEqual(['grant', 'later']);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});

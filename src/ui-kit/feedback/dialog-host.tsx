@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
 import { dialogs as dialogPort, type OverlayPort, type OverlayRequest } from '@/core/feedback';
@@ -161,7 +161,15 @@ function DialogFrame({
           accessibilityViewIsModal
           style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
         >
-          {children}
+          {/* Only as tall as the dialog, so the barrier around it still takes taps; a dialog
+              taller than the screen scrolls. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            bounces={false}
+          >
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </View>
@@ -175,4 +183,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { width: '100%', alignItems: 'center', maxHeight: '100%' },
+  scroll: { width: '100%', flexGrow: 0 },
+  scrollContent: { alignItems: 'center' },
 });
