@@ -112,6 +112,23 @@ describe('the splash gate', () => {
   });
 });
 
+describe('maintenance', () => {
+  it('is a dead end: no control, and the browser back stays on it', async () => {
+    await control(session.baseUrl, 'config', {
+      maintenance_mode: true,
+      minimum_supported_version: 3,
+    });
+    await open();
+    await onRoute(page, '/maintenance');
+    await page.goBack().catch(() => null);
+    await page.waitForSelector(byTestId('maintenance'));
+    expect(new URL(page.url()).pathname).toBe('/maintenance');
+    expect(await page.locator(`${byTestId('maintenance')} [role="button"]`).count()).toBe(0);
+    expect(await page.isVisible(byTestId('update-required'))).toBe(false);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});
+
 async function toLogin(): Promise<void> {
   await open();
   await onRoute(page, '/welcome');

@@ -18,6 +18,7 @@ export {
   useTextEditingController,
 } from './text-editing-controller';
 export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
+export { useBackGuard } from './use-back-guard';
 
 export {
   DIALOG_TRANSITION_MS,

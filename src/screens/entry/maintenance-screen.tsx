@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRefuseBack } from '@/core/navigation/route-hooks';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { FontGlyph } from '@/ui-kit';
+import { FontGlyph, useBackGuard } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 import { EntryBackdrop } from './shared/entry-frame';
@@ -34,6 +34,8 @@ export function GearBadge({
 /** A dead end for the process: no control, no timer, and back does nothing. */
 export function MaintenanceScreen() {
   useRefuseBack();
+  // It is the only page left: without this the back key would close the app.
+  useBackGuard();
   const { scheme, textStyles } = useAppTheme();
   const insets = useSafeInsets();
   return (
