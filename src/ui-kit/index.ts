@@ -17,8 +17,16 @@ export {
   useControllerText,
   useTextEditingController,
 } from './text-editing-controller';
-export { UiKitHost } from './ui-kit-host';
+export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
+export { useBackGuard } from './use-back-guard';
 
+export {
+  DIALOG_TRANSITION_MS,
+  DialogHost,
+  type DialogHostProps,
+  type DialogViewProps,
+  type DialogViews,
+} from './feedback/dialog-host';
 export { LottieAssets } from './feedback/lottie-assets';
 export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
 export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
@@ -56,6 +64,7 @@ export {
   formatCounterNumber,
   type AnimatedCounterProps,
 } from './visual/animated-counter';
+export { GoogleLogo } from './visual/google-logo';
 export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,
