@@ -14,7 +14,7 @@ import { WelcomeScreen } from '@/screens/entry/welcome-screen';
 import { LegalScreen } from '@/screens/main/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
 import { MyDetailsScreen } from '@/screens/main/my-details-screen';
-import { NotificationsScreen } from '@/screens/main/notifications-screen';
+import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile-screen';
 import { SupportScreen } from '@/screens/main/support-screen';
 

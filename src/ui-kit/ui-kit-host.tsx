@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { SnackbarHost } from './feedback/snackbar-host';
 import { SuccessFeedbackHost } from './feedback/success-feedback-host';
 import { ToastHost } from './feedback/toast-host';
 
@@ -10,6 +11,7 @@ import { ToastHost } from './feedback/toast-host';
 export function UiKitHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <SnackbarHost />
       <SuccessFeedbackHost />
       <ToastHost />
     </View>

@@ -37,7 +37,8 @@ export function shouldFillViewport(
   metrics: Pick<ScrollMetrics, 'contentHeight' | 'viewportHeight'>,
   paging: PagingState,
 ): boolean {
-  if (metrics.viewportHeight <= 0) return false;
+  // Nothing measured yet: no verdict.
+  if (metrics.viewportHeight <= 0 || metrics.contentHeight <= 0) return false;
   return (
     canLoadMore(paging) && metrics.contentHeight < metrics.viewportHeight + LOAD_MORE_THRESHOLD_PX
   );
