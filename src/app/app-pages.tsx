@@ -16,7 +16,7 @@ import { MainShellScreen } from '@/screens/main/main-shell-screen';
 import { MyDetailsScreen } from '@/screens/main/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile-screen';
-import { SupportScreen } from '@/screens/main/support-screen';
+import { SupportScreen } from '@/screens/main/support/support-screen';
 
 import {
   AuthBinding,
