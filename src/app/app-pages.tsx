@@ -11,7 +11,7 @@ import { RegisterScreen } from '@/screens/entry/register-screen';
 import { SplashScreen } from '@/screens/entry/splash-screen';
 import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
-import { LegalScreen } from '@/screens/main/legal-screen';
+import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
 import { MyDetailsScreen } from '@/screens/main/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
@@ -21,6 +21,7 @@ import { SupportScreen } from '@/screens/main/support/support-screen';
 import {
   AuthBinding,
   CoreBinding,
+  LegalBinding,
   LookupsBinding,
   NotificationsBinding,
   ProfileBinding,
@@ -95,8 +96,12 @@ export const AppPages: readonly AppPage[] = [
     bindings: [CoreBinding, LookupsBinding, ProfileBinding],
   }),
   getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
+  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
   getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),
