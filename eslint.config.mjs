@@ -19,8 +19,8 @@ const nativeLibraries = [
   'expo-image-picker',
   'expo-image',
   'expo-clipboard',
-  'expo-blur',
   'expo-battery',
+  'expo-blur',
   'expo-system-ui',
   'expo-constants',
   'react-native-onesignal',
@@ -33,6 +33,130 @@ const nativeLibraries = [
   'lottie-react-native',
   'axios',
 ];
+
+
+const nativeRule = {
+  group: nativeLibraries,
+  message: 'Native libraries are reached through src/platform only.',
+};
+const navigationRule = {
+  group: ['@react-navigation/*'],
+  message: 'Only src/app knows the navigation library; others use AppNavigator and the page hooks.',
+};
+const refuse = (groups, message) => ({ group: groups, message });
+const below = (layer) =>
+  refuse(
+    ['@/screens', '@/screens/*', '@/ui-kit', '@/ui-kit/*', '@/app', '@/app/*'],
+    `${layer} sits below the screens: it imports no screen, UI kit or app module (use a port).`,
+  );
+
+// What each folder may not import, besides native libraries and the navigation library.
+const layers = [
+  {
+    files: ['src/core/**'],
+    patterns: [
+      below('core'),
+      refuse(
+        ['@/data', '@/data/*', '@/services', '@/services/*', '@/tracking', '@/tracking/*'],
+        'core is the bottom layer: it imports no data, services or tracking module.',
+      ),
+    ],
+  },
+  {
+    files: ['src/data/**'],
+    patterns: [
+      below('data'),
+      refuse(
+        ['@/services', '@/services/*', '@/tracking', '@/tracking/*'],
+        'data imports no services or tracking module: pass a port in through a binding.',
+      ),
+    ],
+  },
+  { files: ['src/tracking/**'], patterns: [below('tracking')] },
+  { files: ['src/services/**'], patterns: [below('services')] },
+  {
+    files: ['src/ui-kit/**'],
+    patterns: [
+      refuse(
+        [
+          '@/data',
+          '@/data/*',
+          '@/services',
+          '@/services/*',
+          '@/tracking',
+          '@/tracking/*',
+          '@/screens',
+          '@/screens/*',
+          '@/app',
+          '@/app/*',
+        ],
+        'The UI kit knows no data, services, tracking, screens or app: it takes plain values.',
+      ),
+    ],
+  },
+  {
+    files: ['src/screens/**'],
+    patterns: [
+      refuse(['@/app', '@/app/*'], 'Screens import no app module; the route table imports them.'),
+      refuse(
+        ['@/platform', '@/platform/*'],
+        'Screens reach the platform through the UI kit or a service, never directly.',
+      ),
+    ],
+  },
+  { files: ['src/app/**'], patterns: [], navigation: false },
+];
+
+const logRules = [
+  {
+    selector:
+      "CallExpression[callee.name='debugLog'] Identifier[name=/^(access|refresh)?[Tt]oken$|[Pp]assword|[Uu]niversityId|^authorization$/]",
+    message: 'A log line never carries a token, password or university id.',
+  },
+  {
+    selector:
+      "CallExpression[callee.name='debugLog'] MemberExpression[property.name=/^(access|refresh)?[Tt]oken$|[Pp]assword|[Uu]niversityId|^headers$|^body$/]",
+    message: 'A log line never carries a token, password, university id, header or body.',
+  },
+];
+const platformOsRule = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Only src/platform branches on the platform: give the module an index.web.ts.',
+};
+
+function layerRules() {
+  const sources = ['src/**/*.ts', 'src/**/*.tsx'];
+  return [
+    {
+      files: sources,
+      ignores: ['src/platform/**'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [nativeRule, navigationRule] }],
+        'no-restricted-syntax': ['error', ...logRules, platformOsRule],
+      },
+    },
+    {
+      files: ['src/platform/**'],
+      rules: { 'no-restricted-syntax': ['error', ...logRules] },
+    },
+    ...layers.map((layer) => ({
+      files: layer.files.flatMap((f) => [`${f}/*.ts`, `${f}/*.tsx`]),
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              nativeRule,
+              ...(layer.navigation === false ? [] : [navigationRule]),
+              ...layer.patterns,
+            ],
+          },
+        ],
+      },
+    })),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -47,6 +171,7 @@ export default tseslint.config(
       'coverage/**',
       'e2e-artifacts/**',
       'src/core/config/generated/**',
+      'src/platform/device-info/generated/**',
       '**/*.js',
       '**/*.cjs',
       '**/*.mjs',
@@ -64,39 +189,21 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // Layers: one config object a folder, each with the whole list it refuses (flat config
+  // replaces a rule's options, it does not merge them).
+  ...layerRules(),
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeLibraries,
-              message: 'Native libraries are reached through src/platform only.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.name='debugLog'] Identifier[name=/^(access|refresh)?[Tt]oken$|[Pp]assword|[Uu]niversityId|^authorization$/]",
-          message: 'A log line never carries a token, password or university id.',
-        },
-        {
-          selector:
-            "CallExpression[callee.name='debugLog'] MemberExpression[property.name=/^(access|refresh)?[Tt]oken$|[Pp]assword|[Uu]niversityId|^headers$|^body$/]",
-          message: 'A log line never carries a token, password, university id, header or body.',
-        },
-      ],
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-syntax': 'off',
+      // Tests may reach across layers to wire a stack, but not around the platform modules.
+      'no-restricted-imports': ['error', { patterns: [nativeRule] }],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    files: ['src/platform/**', 'test/fakes/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**', 'test/lint/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 );

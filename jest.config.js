@@ -37,6 +37,7 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/lint/'],
     },
     {
       displayName: 'devserver',
@@ -45,6 +46,22 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // jose ships only ES modules.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      testMatch: ['**/*.test.ts'],
+    },
+    {
+      // The build scripts and the Android project that prebuild generates (no Gradle).
+      displayName: 'android',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['**/*.test.ts'],
+    },
+    {
+      // The lint's layer rules, run on in-memory snippets.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/lint'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['**/*.test.ts'],
     },
     {

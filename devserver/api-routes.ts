@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseLocalDate } from './dates';
 import { EMAIL_PATTERN, FieldReader, JORDAN_MOBILE_PATTERN, queryInt, REQUIRED } from './fields';
 import { LOOKUPS, NOTICE_IMAGE_PATH, NOTICE_PNG, type Account, type JsonObject } from './seed';
-import type { DevServerState, LocationSample, TrainingSession } from './state';
+import type { DevServerState, LocationSample } from './state';
 import type { TokenService } from './tokens';
 
 declare module 'fastify' {
@@ -25,6 +25,7 @@ export interface ApiContext {
 }
 
 const MAX_SAMPLES_PER_BATCH = 1000;
+export const SESSION_NOT_ACTIVE = 'No active training session.';
 const MAX_MESSAGE_LENGTH = 2000;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -67,34 +68,55 @@ function numberField(
   return { value: v };
 }
 
+const SAMPLE_KEYS = [
+  'lat',
+  'lon',
+  'accuracy_m',
+  'speed_mps',
+  'altitude_m',
+  'is_mocked',
+  'captured_at',
+] as const;
+
 /** One location sample, or the reason it is refused. */
 function parseSample(input: unknown): LocationSample | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     return 'must be an object.';
   const s = input as Record<string, unknown>;
+  const missing = SAMPLE_KEYS.filter((k) => !(k in s));
+  if (missing.length > 0) return `"${missing[0]}" is required.`;
+  const extra = Object.keys(s).filter((k) => !(SAMPLE_KEYS as readonly string[]).includes(k));
+  if (extra.length > 0) return `"${extra[0]}" is not a sample field.`;
   const lat = numberField(s, 'lat', { required: true, min: -90, max: 90 });
   const lon = numberField(s, 'lon', { required: true, min: -180, max: 180 });
-  const accuracy = numberField(s, 'accuracy_m', { min: 0 });
+  const accuracy = numberField(s, 'accuracy_m', { required: true, min: 0 });
+  // A fix without speed or altitude (no motion sensor, no GPS altitude) is still a fix.
   const speed = numberField(s, 'speed_mps', {});
   const altitude = numberField(s, 'altitude_m', {});
   const error = lat.error ?? lon.error ?? accuracy.error ?? speed.error ?? altitude.error;
   if (error) return error;
-  if (s.is_mocked !== undefined && s.is_mocked !== null && typeof s.is_mocked !== 'boolean') {
-    return '"is_mocked" must be a boolean.';
-  }
+  if (typeof s.is_mocked !== 'boolean') return '"is_mocked" must be a boolean.';
   const capturedAt = typeof s.captured_at === 'string' ? new Date(s.captured_at) : null;
-  if (!capturedAt || Number.isNaN(capturedAt.getTime()))
+  if (
+    !capturedAt ||
+    !ISO_DATE_TIME.test(s.captured_at as string) ||
+    Number.isNaN(capturedAt.getTime())
+  )
     return '"captured_at" must be an ISO 8601 date-time.';
   return {
     lat: lat.value!,
     lon: lon.value!,
-    accuracyM: accuracy.value,
+    accuracyM: accuracy.value!,
     speedMps: speed.value,
     altitudeM: altitude.value,
-    isMocked: s.is_mocked === true,
+    isMocked: s.is_mocked,
     capturedAt,
+    capturedAtText: s.captured_at as string,
   };
 }
+
+/** Date, "T", time, optional fraction and a zone: what the app writes. */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 type MultipartValue = {
   type?: string;
@@ -287,10 +309,10 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const f = new FieldReader(request.body);
     const id = f.idText('session_id');
     if (!f.ok) return badRequest(reply, f.errorBody());
-    const open = state.activeSession();
-    if (!open) return badRequest(reply, { error: 'No active training session.' });
-    if (id !== undefined && id !== String(open.id)) {
-      return badRequest(reply, { session_id: ['No active session with this id.'] });
+    const open = state.activeSession(account(request).id);
+    // The same answer for no session and for a stale id: either way nothing is running to stop.
+    if (!open || (id !== undefined && id !== String(open.id))) {
+      return badRequest(reply, { error: SESSION_NOT_ACTIVE, code: 'session_not_active' });
     }
     state.stopSession(open);
     return { detail: 'Session stopped.', session: state.sessionJson(open) };
@@ -312,18 +334,15 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       if (bad !== -1) f.fail('samples', `Item ${bad + 1}: ${parsed[bad] as string}`);
       else samples = parsed as LocationSample[];
     }
-    let session: TrainingSession | undefined;
-    if (id !== undefined) {
-      session = state.activeSession();
-      if (!session || String(session.id) !== id)
-        f.fail('session_id', 'No active session with this id.');
-    }
+    // Samples recorded offline arrive after their session ended: any session of the trainee takes them.
+    const session = id === undefined ? undefined : state.sessionOf(account(request).id, id);
+    if (id !== undefined && !session) f.fail('session_id', 'No session of yours has this id.');
     if (!f.ok || !session) return badRequest(reply, f.errorBody());
     state.addSamples(session, samples);
     return { accepted: samples.length, session_id: session.id };
   });
 
-  app.get('/student/location/live', auth, async () => state.liveJson());
+  app.get('/student/location/live', auth, async (request) => state.liveJson(account(request).id));
 
   app.get('/student/progress', auth, async (request, reply) => {
     const { day, error } = dateQuery(
@@ -331,13 +350,13 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       'week_start',
     );
     if (error) return badRequest(reply, error);
-    return state.progressJson(day);
+    return state.progressJson(account(request).id, day);
   });
 
   app.get('/student/locations/trail', auth, async (request, reply) => {
     const { day, error } = dateQuery((request.query as Record<string, unknown>).date, 'date');
     if (error) return badRequest(reply, error);
-    return state.trailJson(day ?? state.today());
+    return state.trailJson(account(request).id, day ?? state.today());
   });
 
   // ---- tasks ----
@@ -461,6 +480,8 @@ function legalHtml(title: string, body: string, dark: boolean): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${title}</title></head>` +
     `<body style="background:${bg};color:${fg};font-family:sans-serif;padding:16px">` +
-    `<h1>${title}</h1><p>${body}</p></body></html>`
+    `<h1>${title}</h1>` +
+    `<img src="/${NOTICE_IMAGE_PATH}" alt="Quelvaront" width="48" height="48">` +
+    `<p>${body}</p></body></html>`
   );
 }

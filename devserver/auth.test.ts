@@ -121,7 +121,9 @@ describe('sign-in and tokens', () => {
   it('logs out by spending the refresh token', async () => {
     const { access, refresh } = await ctx.client.signIn();
     expect((await ctx.client.post('auth/v1/logout/', { refresh }, access)).status).toBe(200);
-    expect((await ctx.client.post('student/auth/refresh', { refresh })).status).toBe(401);
+    const after = await ctx.client.post('student/auth/refresh', { refresh });
+    expect(after.status).toBe(401);
+    expect(after.json).toEqual({ detail: 'Token is blacklisted', code: 'token_not_valid' });
   });
 
   it.each([
@@ -255,5 +257,66 @@ describe('token lifetime', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+/** "/student/tasks/:id/photo" → "student/tasks/501/photo" with one letter percent-encoded. */
+function encodedSpellings(url: string): string[] {
+  const plain = url.replace(/^\//, '').replace(/:\w+/g, '501');
+  const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+  const last = plain.search(/[a-z](?=[^a-z]*$)/);
+  return [
+    hex(plain[0]) + plain.slice(1),
+    plain.slice(0, last) + hex(plain[last]) + plain.slice(last + 1),
+  ];
+}
+
+describe('percent-encoded paths', () => {
+  const ctx = useDevServer({ apiKey: 'k-123' });
+  const key = { 'X-Api-Key': 'k-123' };
+
+  it('refuses every authenticated route without a token, however the path is spelt', async () => {
+    const authRoutes = ctx.server.routes.filter((r) => r.auth);
+    expect(authRoutes.length).toBeGreaterThanOrEqual(16);
+    const answers: string[] = [];
+    const expected: string[] = [];
+    for (const route of authRoutes) {
+      for (const spelling of encodedSpellings(route.url)) {
+        const res = await ctx.client.call(route.method, spelling, {
+          headers: key,
+          ...(route.method === 'GET' || route.method === 'HEAD' ? {} : { json: { message: 'hi' } }),
+        });
+        answers.push(`${route.method} ${spelling} ${res.status}`);
+        expected.push(`${route.method} ${spelling} 401`);
+      }
+    }
+    expect(answers).toEqual(expected);
+  });
+
+  it('wants the API key on an encoded sign-in path', async () => {
+    const body = { phone: TRAINEE_PHONE, university_id: TRAINEE_UNIVERSITY_ID };
+    expect((await ctx.client.post('%73tudent/auth/login', body)).status).toBe(403);
+    expect(
+      (await ctx.client.call('POST', '%73tudent/auth/login', { json: body, headers: key })).status,
+    ).toBe(200);
+  });
+
+  it('records an encoded request under its plain path and answers its scripts', async () => {
+    await ctx.client.post('__control/next', { path: 'student/messages', status: 503 });
+    const res = await ctx.client.call('POST', '%73tudent/messages', {
+      json: { message: 'hi' },
+      headers: key,
+    });
+    expect(res.status).toBe(503);
+    const log = await ctx.client.get('__control/requests');
+    expect(log.json.requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: 'student/messages', scripted: true }),
+    ]);
+  });
+
+  it('keeps an encoded unknown API path a JSON 404', async () => {
+    const res = await ctx.client.call('GET', '%73tudent/nothing', { headers: key });
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ detail: 'Not found.' });
   });
 });

@@ -3,6 +3,12 @@ import { TestClient, useDevServer } from './test-client';
 
 const CONFIG_PATH = 'api/shared/v1/mobile-app-config/?os=android';
 
+const nested = (levels: number): unknown => {
+  let v: unknown = 1;
+  for (let i = 0; i < levels; i++) v = { a: v };
+  return v;
+};
+
 describe('the control route', () => {
   const ctx = useDevServer();
   const next = (script: unknown) => ctx.client.post('__control/next', script);
@@ -86,6 +92,9 @@ describe('the control route', () => {
   it.each([
     ['no path', { status: 500 }, 'path'],
     ['a status out of range', { path: 'student/me', status: 99 }, 'status'],
+    ['an informational status', { path: 'student/me', status: 101 }, 'status'],
+    ['a status past 599', { path: 'student/me', status: 600 }, 'status'],
+    ['a body nested too deep', { path: 'student/me', body: nested(100) }, 'body'],
     ['nothing to do', { path: 'student/me' }, 'non_field_errors'],
     ['body and text at once', { path: 'student/me', body: {}, text: 'x' }, 'text'],
     ['an unknown method', { path: 'student/me', method: 'FETCH', status: 500 }, 'method'],
@@ -118,6 +127,33 @@ describe('the control route', () => {
         status: 401,
       }),
     ]);
+  });
+
+  it.each([
+    ['nested 100,000 levels deep', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), 'nested'],
+    ['of 300,000 characters', JSON.stringify({ message: 'x'.repeat(300_000) }), 'larger'],
+  ])(
+    'keeps a marker for a JSON body %s, and the record stays readable',
+    async (_n, text, reason) => {
+      const res = await ctx.client.call('POST', 'student/messages', {
+        body: text,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.status).toBe(401);
+      await ctx.client.get(CONFIG_PATH);
+      const log = await ctx.client.get('__control/requests');
+      expect(log.status).toBe(200);
+      expect(log.json.requests.map((r: { body: unknown }) => r.body)).toEqual([
+        { kind: 'omitted', reason: expect.stringContaining(reason) },
+        null,
+      ]);
+    },
+  );
+
+  it('keeps a body that is deep but within bounds as it came', async () => {
+    await ctx.client.post('student/messages', nested(40));
+    const log = await ctx.client.get('__control/requests');
+    expect(log.json.requests[0].body).toEqual({ kind: 'json', json: nested(40) });
   });
 
   it('resets the data, the scripts and the record', async () => {
@@ -153,11 +189,15 @@ describe('the control route', () => {
 });
 
 describe('without the control route', () => {
-  it('answers /__control/ paths with 404', async () => {
-    const server = await startDevServer({ port: 0, control: false });
+  it.each([
+    ['unless asked for', {}],
+    ['when turned off', { control: false }],
+  ])('answers /__control/ paths with 404 %s', async (_name, options) => {
+    const server = await startDevServer({ port: 0, ...options });
     try {
-      const res = await new TestClient(server).post('__control/reset', {});
-      expect(res.status).toBe(404);
+      const client = new TestClient(server);
+      expect((await client.post('__control/reset', {})).status).toBe(404);
+      expect((await client.get('__control/requests')).status).toBe(404);
     } finally {
       await server.close();
     }
@@ -181,7 +221,7 @@ describe('starting and closing', () => {
   });
 
   it('closes at once while a scripted delay is running', async () => {
-    const server = await startDevServer({ port: 0 });
+    const server = await startDevServer({ port: 0, control: true });
     const client = new TestClient(server);
     await client.post('__control/next', { path: 'student/me', delayMs: 60_000 });
     const outcome = client.get('student/me').then(
@@ -191,5 +231,153 @@ describe('starting and closing', () => {
     await new Promise((r) => setTimeout(r, 50));
     await server.close();
     expect(await outcome).toBe('cut off');
+  });
+});
+
+describe("control routes that move the trainee's world", () => {
+  const ctx = useDevServer();
+  let token: string;
+  beforeEach(async () => {
+    token = (await ctx.client.signIn()).access;
+  });
+  const get = (path: string) => ctx.client.get(path, token);
+  const post = (path: string, json: unknown) => ctx.client.post(path, json, token);
+
+  it('closes the active session from the server side, as student/me then reports', async () => {
+    const { json } = await post('student/sessions/start', {});
+    const closed = await ctx.client.post('__control/sessions/close', {});
+    expect(closed.json.session).toEqual(
+      expect.objectContaining({ id: json.session.id, status: 'closed', ended_by: 'server' }),
+    );
+    expect((await get('student/me')).json.active_session).toBeNull();
+    expect((await ctx.client.post('__control/sessions/close', {})).status).toBe(400);
+  });
+
+  it('lists the sessions with their sample counts', async () => {
+    const first = (await post('student/sessions/start', {})).json.session.id;
+    await post('student/location/batch', {
+      session_id: first,
+      samples: [
+        {
+          lat: 31.98512,
+          lon: 35.86327,
+          accuracy_m: 5.0,
+          speed_mps: null,
+          altitude_m: null,
+          is_mocked: false,
+          captured_at: '2025-03-10T08:01:00.000Z',
+        },
+      ],
+    });
+    await post('student/sessions/stop', {});
+    const second = (await post('student/sessions/start', {})).json.session.id;
+    const { json } = await ctx.client.get('__control/sessions');
+    expect(json.sessions).toEqual([
+      expect.objectContaining({
+        id: first,
+        status: 'closed',
+        ended_by: 'student',
+        sample_count: 1,
+      }),
+      expect.objectContaining({ id: second, status: 'active', ended_by: null, sample_count: 0 }),
+    ]);
+    expect((await ctx.client.get('__control/sessions/999/samples')).status).toBe(404);
+  });
+
+  it('adds an incoming supervisor message to the messages', async () => {
+    const res = await ctx.client.post('__control/messages', {
+      text: 'Please come to the counter.',
+    });
+    expect(res.status).toBe(201);
+    const last = (await get('student/messages')).json.messages.at(-1);
+    expect(last).toEqual(
+      expect.objectContaining({
+        direction: 'incoming',
+        sender: 'supervisor',
+        text: 'Please come to the counter.',
+        created_at: '2025-03-10T08:00:00.000Z',
+      }),
+    );
+  });
+
+  it('moves the deadline of the active task, into the urgent minute and past it', async () => {
+    const soon = await ctx.client.post('__control/tasks/active/deadline', { in_seconds: 45 });
+    expect(soon.json.task.expires_at).toBe('2025-03-10T08:00:45.000Z');
+    expect((await get('student/tasks/active')).json.active.expires_at).toBe(
+      '2025-03-10T08:00:45.000Z',
+    );
+    await ctx.client.post('__control/tasks/active/deadline', {
+      expires_at: '2025-03-10T07:59:00.000Z',
+    });
+    const { json } = await get('student/tasks/active');
+    expect(json.active).toBeNull();
+    expect(
+      (await ctx.client.post('__control/tasks/active/deadline', { in_seconds: 60 })).status,
+    ).toBe(400);
+  });
+
+  it('sends a new active photo task, closing the open one', async () => {
+    const res = await ctx.client.post('__control/tasks', {
+      expected_meds: ['Cetirizine 10 mg'],
+      in_seconds: 300,
+      next_verdict: 'retry_requested',
+    });
+    expect(res.status).toBe(201);
+    const { json } = await get('student/tasks/active');
+    expect(json.active).toEqual(
+      expect.objectContaining({
+        id: res.json.task.id,
+        photo_expected_meds: ['Cetirizine 10 mg'],
+        expires_at: '2025-03-10T08:05:00.000Z',
+        is_active: true,
+      }),
+    );
+    expect(json.recent[0]).toEqual(expect.objectContaining({ id: 501, status: 'expired' }));
+    const form = new FormData();
+    form.append(
+      'photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      'task.jpg',
+    );
+    const upload = await ctx.client.call('POST', `student/tasks/${res.json.task.id}/photo`, {
+      token,
+      body: form,
+    });
+    expect(upload.json.photo_verification_status).toBe('retry_requested');
+  });
+
+  it.each([
+    ['__control/messages', {}, 'text'],
+    ['__control/messages', { text: 'hi', from: 'x' }, 'from'],
+    ['__control/tasks', { expected_meds: [] }, 'expected_meds'],
+    ['__control/tasks', { next_verdict: 'maybe' }, 'next_verdict'],
+    ['__control/tasks', { in_seconds: 1.5 }, 'in_seconds'],
+    ['__control/tasks/active/deadline', {}, 'non_field_errors'],
+    ['__control/tasks/active/deadline', { expires_at: 'soon' }, 'expires_at'],
+    [
+      '__control/tasks/active/deadline',
+      { expires_at: '2025-03-10T08:00:00Z', in_seconds: 1 },
+      'non_field_errors',
+    ],
+    ['__control/sessions/close', { id: 12 }, 'id'],
+  ])('refuses %s with %j naming %s', async (path, body, key) => {
+    const res = await ctx.client.post(path, body);
+    expect(res.status).toBe(400);
+    expect(res.json[key]).toEqual([expect.any(String)]);
+  });
+
+  it("points the legal pages at this server's own pages, each with an image of its own", async () => {
+    const config = (await ctx.client.get(CONFIG_PATH)).json;
+    const origin = ctx.client.url.slice(0, -1);
+    expect(config.support_email).toMatch(/@/);
+    for (const url of [config.privacy_policy_url, config.terms_url]) {
+      expect(url.startsWith(`${origin}/legal/`)).toBe(true);
+      const page = await fetch(url);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      const src = /<img src="([^"]+)"/.exec(await page.text())![1];
+      expect((await fetch(new URL(src, url))).headers.get('content-type')).toBe('image/png');
+    }
+    await ctx.client.post('__control/config', { privacy_policy_url: 'https://x.example/p' });
+    expect((await ctx.client.get(CONFIG_PATH)).json.privacy_policy_url).toBe('https://x.example/p');
   });
 });

@@ -1,6 +1,7 @@
 // The test-only side of the server: scripted answers, the record of what arrived, and config patches.
 
 import { FieldReader, type FieldErrors } from './fields';
+import { VERDICTS, type Verdict } from './seed';
 import type { AppConfig } from './state';
 
 export interface Script {
@@ -48,13 +49,20 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
     }
     return v;
   };
-  const status = int('status', 100, 599);
+  // 1xx is no final answer: a client would wait for one that never comes.
+  const status = int('status', 200, 599);
   const delayMs = int('delayMs', 0, MAX_DELAY_MS);
   const times = int('times', 1, 10_000) ?? 1;
   const drop = f.bool('drop');
   const text = f.text('text', { trim: false });
   const hasBody = 'body' in d;
   if (hasBody && text !== undefined) f.fail('text', 'Give "body" or "text", not both.');
+  if (hasBody && jsonOversize(d.body)) {
+    f.fail(
+      'body',
+      `Nested deeper than ${MAX_LOGGED_DEPTH} levels or larger than ${MAX_LOGGED_CHARS} characters.`,
+    );
+  }
   if (status === undefined && !hasBody && text === undefined && !delayMs && !drop && f.ok) {
     f.fail('non_field_errors', 'Nothing to script: give status, body, text, delayMs or drop.');
   }
@@ -106,6 +114,7 @@ export interface FileSummary {
 
 export type BodySummary =
   | { kind: 'json'; json: unknown }
+  | { kind: 'omitted'; reason: string }
   | { kind: 'multipart'; fields: Record<string, string | string[]>; files: FileSummary[] };
 
 export interface RequestRecord {
@@ -122,6 +131,46 @@ export interface RequestRecord {
 }
 
 const LOG_CAPACITY = 500;
+const MAX_LOGGED_DEPTH = 64;
+const MAX_LOGGED_CHARS = 256 * 1024;
+
+/**
+ * Whether a parsed JSON value is too deep or too large to keep and send back (serialising a
+ * 100,000-level body would throw on every later read of the record). Stops at the first limit.
+ */
+export function jsonOversize(value: unknown): 'depth' | 'size' | null {
+  let chars = 0;
+  const stack: Array<{ v: unknown; depth: number }> = [{ v: value, depth: 0 }];
+  while (stack.length > 0) {
+    const { v, depth } = stack.pop()!;
+    if (depth > MAX_LOGGED_DEPTH) return 'depth';
+    if (typeof v === 'string') chars += v.length + 2;
+    else if (v === null || typeof v !== 'object') chars += String(v).length;
+    else if (Array.isArray(v)) {
+      chars += 2 + v.length;
+      for (const x of v) stack.push({ v: x, depth: depth + 1 });
+    } else {
+      chars += 2;
+      for (const [k, x] of Object.entries(v)) {
+        chars += k.length + 4;
+        stack.push({ v: x, depth: depth + 1 });
+      }
+    }
+    if (chars > MAX_LOGGED_CHARS) return 'size';
+  }
+  return null;
+}
+
+/** The body as the record keeps it: a marker in place of a JSON body too big to keep. */
+export function boundedBody(body: BodySummary | null): BodySummary | null {
+  if (body?.kind !== 'json') return body;
+  const over = jsonOversize(body.json);
+  if (over === 'depth')
+    return { kind: 'omitted', reason: `nested deeper than ${MAX_LOGGED_DEPTH} levels` };
+  if (over === 'size')
+    return { kind: 'omitted', reason: `larger than ${MAX_LOGGED_CHARS} characters` };
+  return body;
+}
 
 export class RequestLog {
   private records: RequestRecord[] = [];
@@ -188,6 +237,105 @@ export function parseConfigPatch(
   }
   if (!f.ok) return { errors: f.errorBody() };
   return { patch: patch as Partial<AppConfig> };
+}
+
+const MAX_DEADLINE_SECONDS = 7 * 24 * 3600;
+const DEFAULT_TASK_SECONDS = 8 * 60;
+
+/** A deadline as "expires_at" (ISO 8601) or "in_seconds" from now (0 or less: already passed). */
+function readDeadline(f: FieldReader, now: Date, fallbackSeconds?: number): Date | undefined {
+  const at = f.data.expires_at;
+  const inSeconds = f.data.in_seconds;
+  if (at !== undefined && inSeconds !== undefined) {
+    f.fail('non_field_errors', 'Give "expires_at" or "in_seconds", not both.');
+    return undefined;
+  }
+  if (at !== undefined) {
+    const d = typeof at === 'string' ? new Date(at) : null;
+    if (!d || Number.isNaN(d.getTime())) f.fail('expires_at', 'An ISO 8601 date-time.');
+    else return d;
+    return undefined;
+  }
+  if (inSeconds !== undefined) {
+    if (
+      typeof inSeconds !== 'number' ||
+      !Number.isInteger(inSeconds) ||
+      Math.abs(inSeconds) > MAX_DEADLINE_SECONDS
+    ) {
+      f.fail(
+        'in_seconds',
+        `A whole number from -${MAX_DEADLINE_SECONDS} to ${MAX_DEADLINE_SECONDS}.`,
+      );
+      return undefined;
+    }
+    return new Date(now.getTime() + inSeconds * 1000);
+  }
+  if (fallbackSeconds !== undefined) return new Date(now.getTime() + fallbackSeconds * 1000);
+  f.fail('non_field_errors', 'Give "expires_at" or "in_seconds".');
+  return undefined;
+}
+
+function refuseUnknown(f: FieldReader, known: string[]): void {
+  for (const key of Object.keys(f.data)) if (!known.includes(key)) f.fail(key, 'Unknown key.');
+}
+
+export function parseDeadline(
+  input: unknown,
+  now: Date,
+): { expiresAt: Date } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  refuseUnknown(f, ['expires_at', 'in_seconds']);
+  const expiresAt = readDeadline(f, now);
+  if (!f.ok || !expiresAt) return { errors: f.errorBody() };
+  return { expiresAt };
+}
+
+export interface NewTask {
+  expectedMeds: string[];
+  expiresAt: Date;
+  taskType: string;
+  nextVerdict: Verdict;
+}
+
+export function parseNewTask(
+  input: unknown,
+  now: Date,
+): { task: NewTask } | { errors: FieldErrors } {
+  const f = new FieldReader(input ?? {});
+  refuseUnknown(f, ['expected_meds', 'expires_at', 'in_seconds', 'task_type', 'next_verdict']);
+  const meds = f.data.expected_meds ?? ['Amoxicillin 500 mg capsules', 'Ibuprofen 400 mg tablets'];
+  if (
+    !Array.isArray(meds) ||
+    meds.length === 0 ||
+    !meds.every((m) => typeof m === 'string' && m.trim() !== '')
+  ) {
+    f.fail('expected_meds', 'A non-empty list of medicine names.');
+  }
+  const taskType = f.text('task_type') ?? 'medicine_photo_only';
+  const verdict = f.text('next_verdict') ?? 'accepted';
+  if (!VERDICTS.includes(verdict as Verdict))
+    f.fail('next_verdict', `One of ${VERDICTS.join(', ')}.`);
+  const expiresAt = readDeadline(f, now, DEFAULT_TASK_SECONDS);
+  if (!f.ok || !expiresAt) return { errors: f.errorBody() };
+  return {
+    task: {
+      expectedMeds: (meds as string[]).map((m) => m.trim()),
+      expiresAt,
+      taskType,
+      nextVerdict: verdict as Verdict,
+    },
+  };
+}
+
+export function parseSupervisorMessage(
+  input: unknown,
+): { text: string; title?: string } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  refuseUnknown(f, ['text', 'title']);
+  const text = f.text('text', { required: true, max: 2000 });
+  const title = f.text('title', { max: 200 });
+  if (!f.ok || text === undefined) return { errors: f.errorBody() };
+  return title === undefined ? { text } : { text, title };
 }
 
 /** Waits that a closing server cuts short, so close() never hangs on a scripted delay. */

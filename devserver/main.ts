@@ -1,5 +1,5 @@
 // npx tsx devserver/main.ts [--port 8787] [--host 127.0.0.1] [--web dist] [--api-key KEY]
-//                           [--access-ttl SECONDS] [--refresh-ttl SECONDS] [--quiet]
+//                           [--access-ttl SECONDS] [--refresh-ttl SECONDS] [--control] [--quiet]
 
 import {
   TRAINEE_PHONE,
@@ -11,7 +11,7 @@ import { startDevServer, type DevServerOptions } from './server';
 
 const USAGE =
   'usage: tsx devserver/main.ts [--port N] [--host H] [--web DIR] [--api-key KEY] ' +
-  '[--access-ttl SECONDS] [--refresh-ttl SECONDS] [--quiet]';
+  '[--access-ttl SECONDS] [--refresh-ttl SECONDS] [--control] [--quiet]';
 
 export interface CliOptions extends DevServerOptions {
   quiet: boolean;
@@ -28,7 +28,7 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   const out: CliOptions = {
     port: env.DEVSERVER_PORT ? wholeNumber('DEVSERVER_PORT', env.DEVSERVER_PORT, 0, 65535) : 8787,
     apiKey: env.DEVSERVER_API_KEY || undefined,
-    control: true,
+    control: false,
     quiet: false,
   };
   const withValue = ['--port', '--host', '--web', '--api-key', '--access-ttl', '--refresh-ttl'];
@@ -40,8 +40,10 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
       value = flag.slice(eq + 1);
       flag = flag.slice(0, eq);
     }
-    if (flag === '--quiet') {
-      out.quiet = true;
+    if (flag === '--quiet' || flag === '--control') {
+      if (value !== undefined) throw new Error(`${flag} takes no value`);
+      if (flag === '--quiet') out.quiet = true;
+      else out.control = true;
       continue;
     }
     if (!withValue.includes(flag)) throw new Error(`unknown option ${flag}`);
@@ -94,6 +96,7 @@ async function main(): Promise<void> {
     `  not verified: phone ${UNVERIFIED_PHONE}, university id ${UNVERIFIED_UNIVERSITY_ID}`,
   );
   if (options.apiKey) console.log('  X-Api-Key required');
+  if (options.control) console.log('  control routes on (/__control/...): for development only');
 
   const stop = () => {
     server.close().then(

@@ -74,8 +74,16 @@ export const UNVERIFIED_PHONE = '+962790000002';
 export const UNVERIFIED_UNIVERSITY_ID = '20230002';
 export const ACTIVE_TASK_ID = 501;
 export const ACTIVE_TASK_MINUTES = 8;
-export const NOTIFICATION_COUNT = 45;
+/** Three inbox pages of 20: two full, one of 10. */
+export const NOTIFICATION_COUNT = 50;
 export const NOTICE_IMAGE_PATH = 'media/notice.png';
+export const SUPERVISOR_NAME = 'Dr. Rana Khalil';
+export const VERDICTS: readonly Verdict[] = [
+  'accepted',
+  'retry_requested',
+  'needs_review',
+  'rejected',
+];
 
 export function seedAccounts(): Account[] {
   return [
@@ -354,7 +362,8 @@ export function seedNotifications(now: Date): JsonObject[] {
     else if (i === 9) {
       deepLink = '   ';
       payload = { url: ' /tasks ' };
-    } else if (i % 8 === 3) payload = { screen: 'profile' };
+    } else if (i === 14) deepLink = ' /tasks ';
+    else if (i % 8 === 3) payload = { screen: 'profile' };
     const item: JsonObject = {
       id: 7000 + NOTIFICATION_COUNT - i,
       title: `${t.title} #${NOTIFICATION_COUNT - i}`,

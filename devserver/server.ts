@@ -13,14 +13,18 @@ import {
   Delays,
   RequestLog,
   ScriptQueue,
+  boundedBody,
   parseConfigPatch,
+  parseDeadline,
+  parseNewTask,
   parseScript,
+  parseSupervisorMessage,
   relativePath,
   type BodySummary,
   type FileSummary,
   type RequestRecord,
 } from './control';
-import { queryInt } from './fields';
+import { FieldReader, queryInt } from './fields';
 import { DevServerState } from './state';
 import { TokenService } from './tokens';
 
@@ -35,7 +39,7 @@ export interface DevServerOptions {
   now?: () => Date;
   /** When set, every API request must carry it as "X-Api-Key". */
   apiKey?: string;
-  /** The "/__control/" routes; on unless false. */
+  /** The "/__control/" routes, for tests and local runs only; off unless true. */
   control?: boolean;
   /** One line per answered request. */
   log?: (line: string) => void;
@@ -46,6 +50,8 @@ export interface DevServer {
   url: string;
   close(): Promise<void>;
   state: DevServerState;
+  /** Every route the server answers, with whether it wants an access token. */
+  routes: ReadonlyArray<{ method: string; url: string; auth: boolean }>;
 }
 
 /** Every header the app may send; a browser asks for each in its preflight. */
@@ -70,9 +76,43 @@ const isApiPath = (rel: string) => API_PREFIXES.some((p) => rel.startsWith(p));
 const isServerPath = (rel: string) =>
   isApiPath(rel) || OTHER_SERVER_PREFIXES.some((p) => rel.startsWith(p));
 
+/** Browsers on this machine: the web build served by Metro or by this server. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** "/%73tudent/me?x" → "student/me": the path as the router reads it, segment by segment. */
+function decodedPath(url: string): string {
+  return relativePath(url)
+    .split('/')
+    .map((seg) => {
+      try {
+        return decodeURIComponent(seg).replace(/\//g, '%2F');
+      } catch {
+        return seg;
+      }
+    })
+    .join('/');
+}
+
+/**
+ * The path of a request as the route that took it sees it. Guards and the record go by this, never
+ * by the raw URL, so an encoded spelling of a path is checked like the plain one.
+ */
+function routedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (!pattern || pattern.includes('*')) return decodedPath(request.url);
+  const params = (request.params ?? {}) as Record<string, string>;
+  return pattern
+    .replace(/^\/+/, '')
+    .replace(/:([A-Za-z_]\w*)/g, (_m, name: string) =>
+      String(params[name] ?? '').replace(/\//g, '%2F'),
+    );
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     devRecord?: RequestRecord;
+    /** The routed path, relative to the base URL. */
+    devPath?: string;
     /** Set once the body has been read and parsed. */
     bodyRead?: boolean;
   }
@@ -143,7 +183,7 @@ class RouteTable {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
-  const controlEnabled = options.control !== false;
+  const controlEnabled = options.control === true;
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No index.html in the web build directory ${webRoot}`);
@@ -159,6 +199,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const requests = new RequestLog();
   const delays = new Delays();
   const routes = new RouteTable();
+  const routeList: Array<{ method: string; url: string; auth: boolean }> = [];
   let closing = false;
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 4 * 1024 * 1024 });
@@ -177,13 +218,27 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     }
   });
 
-  app.addHook('onRoute', (route) => routes.add(route.url, route.method));
+  app.addHook('onRoute', (route) => {
+    routes.add(route.url, route.method);
+    for (const method of Array.isArray(route.method) ? route.method : [route.method]) {
+      routeList.push({ method, url: route.url, auth: route.config?.auth === true });
+    }
+  });
 
+  // Only pages on this machine may call, so a page from elsewhere cannot drive the control routes.
+  const corsAllowed = (request: FastifyRequest): boolean => {
+    const from = request.headers.origin;
+    if (typeof from !== 'string') return false;
+    if (LOOPBACK_ORIGIN.test(from)) return true;
+    return webRoot !== undefined && from === `${request.protocol}://${request.host}`;
+  };
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: APP_REQUEST_HEADERS,
-    maxAge: 600,
+    delegator: async (request: FastifyRequest) => ({
+      origin: corsAllowed(request),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: APP_REQUEST_HEADERS,
+      maxAge: 600,
+    }),
   });
   await app.register(multipart, {
     attachFieldsToBody: true,
@@ -191,8 +246,18 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   });
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
 
-  app.addHook('onRequest', async (request) => {
-    const rel = relativePath(request.url);
+  app.addHook('onRequest', async (request, reply) => {
+    const rel = routedPath(request);
+    request.devPath = rel;
+    // CORS alone does not stop a foreign page's form post or text/plain fetch, which needs no
+    // preflight: browsers name their origin on those, so refuse it here.
+    if (
+      rel.startsWith(CONTROL_PREFIX) &&
+      request.headers.origin !== undefined &&
+      !corsAllowed(request)
+    ) {
+      return reply.code(403).send({ detail: 'Control routes answer pages on this machine only.' });
+    }
     if (request.method === 'OPTIONS' || !isServerPath(rel)) return;
     request.devRecord = requests.add({
       at: now().toISOString(),
@@ -210,11 +275,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   app.addHook('preHandler', async (request, reply) => {
     request.bodyRead = true;
     const record = request.devRecord;
-    if (!record) return;
-    record.body = summarizeBody(request);
+    const rel = request.devPath ?? routedPath(request);
+    if (record) record.body = boundedBody(summarizeBody(request));
 
-    const script = scripts.take(request.method, record.path);
-    if (script) {
+    const script = record ? scripts.take(request.method, rel) : undefined;
+    if (record && script) {
       record.scripted = true;
       if (script.delayMs) await delays.wait(script.delayMs);
       if (closing || script.drop) {
@@ -233,11 +298,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
     }
 
-    if (
-      options.apiKey &&
-      isApiPath(record.path) &&
-      request.headers['x-api-key'] !== options.apiKey
-    ) {
+    if (options.apiKey && isApiPath(rel) && request.headers['x-api-key'] !== options.apiKey) {
       return reply.code(403).send({ error: 'Invalid or missing API key.' });
     }
 
@@ -268,7 +329,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const rel = relativePath(request.url);
+    const rel = request.devPath ?? decodedPath(request.url);
     if (isApiPath(rel) || rel.startsWith(CONTROL_PREFIX)) {
       const allowed = routes.methodsFor(`/${rel}`).filter((m) => m !== 'OPTIONS');
       if (allowed.length > 0) {
@@ -346,6 +407,62 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       return { config: state.appConfig };
     });
 
+    // ---- the trainee's world, moved as a supervisor or the real server would ----
+
+    const trainee = () => state.trainee.id;
+    const noActiveSession = { error: 'No active training session.' };
+
+    app.get('/__control/sessions', async () => ({
+      sessions: state.sessions.map((x) => state.sessionRecordJson(x)),
+    }));
+
+    app.get<{ Params: { id: string } }>(
+      '/__control/sessions/:id/samples',
+      async (request, reply) => {
+        const session = state.sessionById(request.params.id);
+        if (!session) return reply.code(404).send({ detail: 'No session with this id.' });
+        return {
+          session: state.sessionRecordJson(session),
+          samples: session.samples.map((x) => state.sampleRecordJson(x)),
+        };
+      },
+    );
+
+    app.post('/__control/sessions/close', async (request, reply) => {
+      const f = new FieldReader(request.body ?? {});
+      for (const key of Object.keys(f.data)) if (key !== 'session_id') f.fail(key, 'Unknown key.');
+      const id = f.idText('session_id');
+      if (!f.ok) return fail(reply, f.errorBody());
+      const open = state.activeSession(trainee());
+      if (!open || (id !== undefined && id !== String(open.id)))
+        return fail(reply, noActiveSession);
+      state.stopSession(open, 'server');
+      return { session: state.sessionRecordJson(open) };
+    });
+
+    app.post('/__control/messages', async (request, reply) => {
+      const parsed = parseSupervisorMessage(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      return reply
+        .code(201)
+        .send({ message: state.addSupervisorMessage(parsed.text, parsed.title) });
+    });
+
+    app.post('/__control/tasks', async (request, reply) => {
+      const parsed = parseNewTask(request.body, now());
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      return reply.code(201).send({ task: state.taskJson(state.createActiveTask(parsed.task)) });
+    });
+
+    app.post('/__control/tasks/active/deadline', async (request, reply) => {
+      const parsed = parseDeadline(request.body, now());
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      const task = state.activeTask();
+      if (!task) return fail(reply, { error: 'No active task.' });
+      task.expiresAt = parsed.expiresAt;
+      return { task: state.taskJson(task) };
+    });
+
     app.post('/__control/expire-access', async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (
@@ -375,6 +492,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     url: `http://${urlHost}:${port}/`,
     state,
+    routes: routeList,
     close: async () => {
       closing = true;
       delays.releaseAll();

@@ -21,7 +21,9 @@ import {
   type Pharmacy,
   type PhotoTask,
   type ScheduleEntry,
+  type Verdict,
   DAILY_EXPECTED_MINUTES,
+  SUPERVISOR_NAME,
   SCHEDULE_START_MINUTES,
   seedAccounts,
   seedMessages,
@@ -46,11 +48,19 @@ export interface AppConfig {
 export interface LocationSample {
   lat: number;
   lon: number;
-  accuracyM: number | null;
+  accuracyM: number;
   speedMps: number | null;
   altitudeM: number | null;
   isMocked: boolean;
   capturedAt: Date;
+  /** "captured_at" as the app sent it. */
+  capturedAtText: string;
+}
+
+/** A sample as kept: which batch brought it and when, so a test can see losses and repeats. */
+export interface StoredSample extends LocationSample {
+  batch: number;
+  receivedAt: Date;
 }
 
 export interface TrainingSession {
@@ -58,7 +68,9 @@ export interface TrainingSession {
   userId: number;
   startedAt: Date;
   endedAt: Date | null;
-  samples: LocationSample[];
+  /** Who closed it: the trainee's stop, or the server side (a supervisor, a timeout). */
+  endedBy: 'student' | 'server' | null;
+  samples: StoredSample[];
 }
 
 export interface PushTokenRecord {
@@ -109,6 +121,7 @@ export class DevServerState {
   /** The local day of the seed: days before it carry seeded hours, later ones only real sessions. */
   seedDay = '';
   private nextSessionId = 12;
+  private nextBatch = 1;
   private nextMessageId = 9100;
   private nextAccountId = 100;
 
@@ -129,6 +142,7 @@ export class DevServerState {
     this.appConfig = defaultAppConfig();
     this.seedDay = localDate(now);
     this.nextSessionId = 12;
+    this.nextBatch = 1;
     this.nextMessageId = 9100;
     this.nextAccountId = 100;
   }
@@ -203,26 +217,37 @@ export class DevServerState {
 
   // ---- student/me and sessions ----
 
-  activeSession(): TrainingSession | undefined {
-    return this.sessions.find((s) => s.endedAt === null);
+  activeSession(userId: number): TrainingSession | undefined {
+    return this.sessions.find((s) => s.userId === userId && s.endedAt === null);
+  }
+
+  /** One of the account's own sessions, open or closed. */
+  sessionOf(userId: number, idText: string): TrainingSession | undefined {
+    return this.sessions.find((s) => s.userId === userId && String(s.id) === idText);
+  }
+
+  sessionById(idText: string): TrainingSession | undefined {
+    return this.sessions.find((s) => String(s.id) === idText);
   }
 
   startSession(userId: number): { session: TrainingSession; created: boolean } {
-    const open = this.activeSession();
+    const open = this.activeSession(userId);
     if (open) return { session: open, created: false };
     const session: TrainingSession = {
       id: this.nextSessionId++,
       userId,
       startedAt: this.now(),
       endedAt: null,
+      endedBy: null,
       samples: [],
     };
     this.sessions.push(session);
     return { session, created: true };
   }
 
-  stopSession(session: TrainingSession): void {
+  stopSession(session: TrainingSession, by: 'student' | 'server' = 'student'): void {
     session.endedAt = this.now();
+    session.endedBy = by;
   }
 
   sessionJson(s: TrainingSession): JsonObject {
@@ -239,6 +264,30 @@ export class DevServerState {
     return out;
   }
 
+  /** A session as the control routes list it: the wire form plus who closed it and its samples. */
+  sessionRecordJson(s: TrainingSession): JsonObject {
+    return {
+      ...this.sessionJson(s),
+      user_id: s.userId,
+      ended_by: s.endedBy,
+      sample_count: s.samples.length,
+    };
+  }
+
+  sampleRecordJson(x: StoredSample): JsonObject {
+    return {
+      lat: x.lat,
+      lon: x.lon,
+      accuracy_m: x.accuracyM,
+      speed_mps: x.speedMps,
+      altitude_m: x.altitudeM,
+      is_mocked: x.isMocked,
+      captured_at: x.capturedAtText,
+      batch: x.batch,
+      received_at: x.receivedAt.toISOString(),
+    };
+  }
+
   private scheduleFor(day: string): ScheduleEntry | undefined {
     const wd = weekdayOf(day);
     return this.schedule.find((e) => e.weekday === wd);
@@ -246,7 +295,7 @@ export class DevServerState {
 
   meJson(a: Account): JsonObject {
     const today = this.scheduleFor(this.today());
-    const open = this.activeSession();
+    const open = this.activeSession(a.id);
     // Saturday first: the training week's order.
     const week = [...this.schedule].sort((x, y) => ((x.weekday + 1) % 7) - ((y.weekday + 1) % 7));
     const p = this.pharmacy;
@@ -267,7 +316,7 @@ export class DevServerState {
         lon: p.lon,
         radius_m: p.radiusM,
       },
-      supervisor: { name: 'Dr. Rana Khalil' },
+      supervisor: { name: SUPERVISOR_NAME },
       today: today
         ? {
             day_name: weekdayName(this.today()),
@@ -284,8 +333,12 @@ export class DevServerState {
     };
   }
 
-  addSamples(session: TrainingSession, samples: LocationSample[]): void {
-    session.samples.push(...samples);
+  /** Keeps one batch; answers its number. */
+  addSamples(session: TrainingSession, samples: LocationSample[]): number {
+    const batch = this.nextBatch++;
+    const receivedAt = this.now();
+    session.samples.push(...samples.map((x) => ({ ...x, batch, receivedAt })));
+    return batch;
   }
 
   private withRange(lat: number, lon: number): { distance_m: number; in_range: boolean } {
@@ -293,12 +346,14 @@ export class DevServerState {
     return { distance_m: roundTo(d, 1), in_range: d <= this.pharmacy.radiusM };
   }
 
-  liveJson(): JsonObject {
-    const open = this.activeSession();
-    const withSamples = [...this.sessions].reverse().find((s) => s.samples.length > 0);
-    const source = open && open.samples.length > 0 ? open : withSamples;
-    const last = source?.samples[source.samples.length - 1];
-    if (!last) {
+  /** The newest fix of the active session; late batches may bring older fixes after newer ones. */
+  liveJson(userId: number): JsonObject {
+    const open = this.activeSession(userId);
+    const last = open?.samples.reduce<StoredSample | undefined>(
+      (best, x) => (!best || x.capturedAt >= best.capturedAt ? x : best),
+      undefined,
+    );
+    if (!open || !last) {
       return {
         session_id: open?.id ?? null,
         lat: null,
@@ -306,16 +361,20 @@ export class DevServerState {
         accuracy_m: null,
         captured_at: null,
         in_range: null,
+        is_live: false,
       };
     }
     return {
-      session_id: source!.id,
+      session_id: open.id,
       lat: last.lat,
       lon: last.lon,
       accuracy_m: last.accuracyM,
+      speed_mps: last.speedMps,
+      altitude_m: last.altitudeM,
+      is_mocked: last.isMocked,
       captured_at: last.capturedAt.toISOString(),
       ...this.withRange(last.lat, last.lon),
-      is_live: source === open,
+      is_live: true,
     };
   }
 
@@ -332,18 +391,23 @@ export class DevServerState {
     return SEEDED_DAY_MINUTES[dayHash(day) % SEEDED_DAY_MINUTES.length];
   }
 
-  private sessionMinutes(day: string): number {
+  /** The part of the account's sessions that falls on the day; a running one counts up to now. */
+  private sessionMinutes(userId: number, day: string): number {
     const now = this.now().getTime();
+    const from = parseLocalDate(day)!.getTime();
+    const to = parseLocalDate(addDays(day, 1))!.getTime();
     let ms = 0;
     for (const s of this.sessions) {
-      if (localDate(s.startedAt) !== day) continue;
-      ms += Math.max(0, (s.endedAt?.getTime() ?? now) - s.startedAt.getTime());
+      if (s.userId !== userId) continue;
+      const start = Math.max(s.startedAt.getTime(), from);
+      const end = Math.min(s.endedAt?.getTime() ?? now, to);
+      ms += Math.max(0, end - start);
     }
     return ms / 60_000;
   }
 
-  private creditedMinutes(day: string): number {
-    return this.seededMinutes(day) + this.sessionMinutes(day);
+  private creditedMinutes(userId: number, day: string): number {
+    return this.seededMinutes(day) + this.sessionMinutes(userId, day);
   }
 
   private expectedMinutes(day: string): number {
@@ -351,8 +415,8 @@ export class DevServerState {
   }
 
   /** Day maps name their hours under different keys, as the app's readers allow. */
-  private dayJson(day: string, index: number): JsonObject {
-    const credited = this.creditedMinutes(day);
+  private dayJson(userId: number, day: string, index: number): JsonObject {
+    const credited = this.creditedMinutes(userId, day);
     const expected = this.expectedMinutes(day);
     const hours = roundTo(credited / 60, 2);
     const name = weekdayName(day);
@@ -389,20 +453,22 @@ export class DevServerState {
     return out;
   }
 
-  progressJson(weekStartText?: string): JsonObject {
+  progressJson(userId: number, weekStartText?: string): JsonObject {
     const today = this.today();
     const start = weekStartOf(weekStartText ?? today);
     const days = Array.from({ length: 7 }, (_, i) => addDays(start, i));
     let credited = 0;
     let expected = 0;
     for (const d of days) {
-      credited += this.creditedMinutes(d);
+      credited += this.creditedMinutes(userId, d);
       expected += this.expectedMinutes(d);
     }
     const remaining = Math.max(expected - credited, 0);
     const extra = Math.max(credited - expected, 0);
-    const todayCredited = this.creditedMinutes(today);
-    const trainingDaysDone = days.filter((d) => d < today && this.creditedMinutes(d) > 0).length;
+    const todayCredited = this.creditedMinutes(userId, today);
+    const trainingDaysDone = days.filter(
+      (d) => d < today && this.creditedMinutes(userId, d) > 0,
+    ).length;
     return {
       week_start: start,
       week_end: days[6],
@@ -419,9 +485,9 @@ export class DevServerState {
       today_expected_hours: this.expectedMinutes(today) / 60,
       today_credited_hours: roundTo(todayCredited / 60, 2),
       today_credited_display: hoursDisplay(todayCredited),
-      today_trail: this.trailPoints(today),
+      today_trail: this.trailPoints(userId, today),
       trail_interval_minutes: TRAIL_INTERVAL_MINUTES,
-      days: days.map((d, i) => this.dayJson(d, i)),
+      days: days.map((d, i) => this.dayJson(userId, d, i)),
       achievements: [
         { title: 'First week', description: 'Completed your first training week.', earned: true },
         {
@@ -459,9 +525,10 @@ export class DevServerState {
     return points;
   }
 
-  private sampleTrail(day: string): Array<{ at: number; point: JsonObject }> {
+  private sampleTrail(userId: number, day: string): Array<{ at: number; point: JsonObject }> {
     const out: Array<{ at: number; point: JsonObject }> = [];
     for (const s of this.sessions) {
+      if (s.userId !== userId) continue;
       for (const x of s.samples) {
         if (localDate(x.capturedAt) !== day) continue;
         const midnight = parseLocalDate(day)!.getTime();
@@ -484,12 +551,16 @@ export class DevServerState {
     return out.sort((a, b) => a.at - b.at);
   }
 
-  trailPoints(day: string): JsonObject[] {
-    return [...this.seededTrail(day), ...this.sampleTrail(day).map((x) => x.point)];
+  trailPoints(userId: number, day: string): JsonObject[] {
+    return [...this.seededTrail(day), ...this.sampleTrail(userId, day).map((x) => x.point)];
   }
 
-  trailJson(day: string): JsonObject {
-    return { date: day, interval_minutes: TRAIL_INTERVAL_MINUTES, points: this.trailPoints(day) };
+  trailJson(userId: number, day: string): JsonObject {
+    return {
+      date: day,
+      interval_minutes: TRAIL_INTERVAL_MINUTES,
+      points: this.trailPoints(userId, day),
+    };
   }
 
   // ---- tasks ----
@@ -543,6 +614,50 @@ export class DevServerState {
       recent: recent.map((t) => this.taskJson(t)),
       days,
     };
+  }
+
+  activeTask(): PhotoTask | undefined {
+    this.expireTasks();
+    return this.tasks.find((t) => t.active);
+  }
+
+  /** A supervisor's new task: it becomes the active one, and an open older one closes as expired. */
+  createActiveTask(opts: {
+    expectedMeds: string[];
+    expiresAt: Date;
+    taskType: string;
+    nextVerdict: Verdict;
+  }): PhotoTask {
+    this.expireTasks();
+    for (const t of this.tasks) {
+      if (!t.active) continue;
+      Object.assign(t, {
+        active: false,
+        status: 'expired',
+        verification: 'expired',
+        canRetry: false,
+      });
+    }
+    const now = this.now();
+    const task: PhotoTask = {
+      id: Math.max(0, ...this.tasks.map((t) => t.id)) + 1,
+      idKeys: ['id', 'task_id'],
+      idAsText: false,
+      day: localDate(now),
+      createdAt: now,
+      expiresAt: opts.expiresAt,
+      taskType: opts.taskType,
+      status: 'pending',
+      verification: 'pending',
+      canRetry: true,
+      active: true,
+      expectedKey: 'photo_expected_meds',
+      expectedMeds: [...opts.expectedMeds],
+      nextVerdict: opts.nextVerdict,
+      photos: [],
+    };
+    this.tasks.push(task);
+    return task;
   }
 
   taskById(idText: string): PhotoTask | undefined {
@@ -625,6 +740,21 @@ export class DevServerState {
 
   messagesJson(limit: number): JsonObject {
     return { messages: this.messages.slice(-limit).map((m) => ({ ...m })) };
+  }
+
+  /** A message from the supervisor, as the inbox of the messages tab lists it. */
+  addSupervisorMessage(text: string, title?: string): JsonObject {
+    const message: JsonObject = {
+      id: this.nextMessageId++,
+      direction: 'incoming',
+      sender: 'supervisor',
+      sender_name: SUPERVISOR_NAME,
+      text,
+      created_at: this.now().toISOString(),
+    };
+    if (title !== undefined) message.title = title;
+    this.messages.push(message);
+    return message;
   }
 
   addOwnMessage(text: string): JsonObject {

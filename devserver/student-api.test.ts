@@ -48,7 +48,7 @@ describe('the student API', () => {
         for (const n of page.json.results) ids.add(n.id);
         path = page.json.next ? String(page.json.next).slice(ctx.client.url.length) : null;
       }
-      expect(sizes).toEqual([20, 20, 5]);
+      expect(sizes).toEqual([20, 20, 10]);
       expect(ids.size).toBe(NOTIFICATION_COUNT);
     });
 
@@ -64,6 +64,18 @@ describe('the student API', () => {
       const res = await get(`student/notifications?page=${page}&page_size=20`);
       expect(res.status).toBe(404);
       expect(res.json.detail).toEqual(expect.any(String));
+    });
+
+    it('spreads the inbox over several days, keeps a padded link and points images at this server', async () => {
+      const all: Array<Record<string, any>> = [];
+      for (const page of [1, 2, 3])
+        all.push(...(await get(`student/notifications?page=${page}&page_size=20`)).json.results);
+      const days = new Set(all.map((n) => String(n.created_at).slice(0, 10)));
+      expect(days.size).toBeGreaterThanOrEqual(5);
+      expect(all.filter((n) => n.deep_link === ' /tasks ')).toHaveLength(1);
+      const images = all.filter((n) => n.image_url).map((n) => String(n.image_url));
+      expect(images.length).toBeGreaterThan(1);
+      expect(images.every((u) => u.startsWith(ctx.client.url))).toBe(true);
     });
 
     it('serves the image that notifications point to', async () => {
@@ -218,6 +230,156 @@ describe('the student API', () => {
       const res = await post('student/location/batch', body);
       expect(res.status).toBe(400);
       expect(res.json[key]).toHaveLength(1);
+    });
+
+    it.each([
+      ['a missing key', sample({ altitude_m: undefined }), /"altitude_m" is required/],
+      ['an eighth key', { ...sample(), heading: 90 }, /"heading" is not a sample field/],
+      ['a null accuracy', sample({ accuracy_m: null }), /"accuracy_m" is required/],
+      ['a null mock flag', sample({ is_mocked: null }), /"is_mocked" must be a boolean/],
+      ['a time without zone', sample({ captured_at: '2025-03-10T09:05:00' }), /captured_at/],
+    ])('refuses a sample with %s', async (_name, bad, message) => {
+      const { json } = await post('student/sessions/start', {});
+      const res = await post('student/location/batch', {
+        session_id: String(json.session.id),
+        samples: [bad],
+      });
+      expect(res.status).toBe(400);
+      expect(res.json.samples[0]).toMatch(message);
+    });
+
+    it('takes a sample without speed and altitude', async () => {
+      const { json } = await post('student/sessions/start', {});
+      const res = await post('student/location/batch', {
+        session_id: json.session.id,
+        samples: [sample({ speed_mps: null, altitude_m: null })],
+      });
+      expect(res.status).toBe(200);
+    });
+
+    it('refuses more than 1,000 samples in one batch, and takes 1,000', async () => {
+      const { json } = await post('student/sessions/start', {});
+      const batch = (n: number) =>
+        post('student/location/batch', {
+          session_id: json.session.id,
+          samples: Array.from({ length: n }, () => sample()),
+        });
+      expect((await batch(1001)).status).toBe(400);
+      expect((await batch(1000)).json.accepted).toBe(1000);
+    });
+
+    it('takes a late batch for a session that has ended, and keeps every sample once', async () => {
+      const { json } = await post('student/sessions/start', {});
+      const id = String(json.session.id);
+      await post('student/location/batch', { session_id: id, samples: [sample()] });
+      await post('student/sessions/stop', { session_id: id });
+      const late = await post('student/location/batch', {
+        session_id: id,
+        samples: [sample({ captured_at: '2025-03-10T08:06:00.000Z' })],
+      });
+      expect(late.json).toEqual({ accepted: 1, session_id: json.session.id });
+      const kept = await ctx.client.get(`__control/sessions/${id}/samples`);
+      expect(
+        kept.json.samples.map((x: { captured_at: string; batch: number }) => x.captured_at),
+      ).toEqual(['2025-03-10T08:05:00.000Z', '2025-03-10T08:06:00.000Z']);
+      expect((await get('student/locations/trail?date=2025-03-10')).json.points).toHaveLength(2);
+    });
+
+    it("refuses a batch for a session that is not the trainee's", async () => {
+      const other = ctx.server.state.startSession(18).session;
+      const res = await post('student/location/batch', {
+        session_id: other.id,
+        samples: [sample()],
+      });
+      expect(res.status).toBe(400);
+      expect(res.json.session_id).toEqual([expect.any(String)]);
+      expect(other.samples).toHaveLength(0);
+    });
+
+    it('answers the newest fix of the active session as the live point, and none without a session', async () => {
+      const { json } = await post('student/sessions/start', {});
+      await post('student/location/batch', {
+        session_id: json.session.id,
+        samples: [
+          sample({ captured_at: '2025-03-10T08:07:00.000Z', lat: 31.99 }),
+          sample({ captured_at: '2025-03-10T08:06:00.000Z' }),
+        ],
+      });
+      expect((await get('student/location/live')).json).toEqual(
+        expect.objectContaining({
+          session_id: json.session.id,
+          lat: 31.99,
+          captured_at: '2025-03-10T08:07:00.000Z',
+          in_range: false,
+          is_live: true,
+        }),
+      );
+      await post('student/sessions/stop', {});
+      expect((await get('student/location/live')).json).toEqual(
+        expect.objectContaining({ session_id: null, lat: null, captured_at: null }),
+      );
+    });
+
+    it.each([
+      ['no session at all', false, {}],
+      ['the id of a session that ended', true, { session_id: 12 }],
+      ['an unknown id while one runs', 'running', { session_id: 99 }],
+    ])('answers a stop with %s as not active', async (_name, setup, body) => {
+      if (setup !== false) {
+        await post('student/sessions/start', {});
+        if (setup === true) await post('student/sessions/stop', {});
+      }
+      const res = await post('student/sessions/stop', body);
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({
+        error: 'No active training session.',
+        code: 'session_not_active',
+      });
+    });
+
+    it("counts a whole training day in the week's hours and shows its fixes in the day's trail", async () => {
+      const before = (await get('student/progress')).json.completed_hours;
+      const { json } = await post('student/sessions/start', {});
+      for (let k = 0; k < 12; k++) {
+        ctx.clock.advanceSeconds(30 * 60);
+        token = (await ctx.client.signIn()).access;
+        const at = new Date(ctx.clock.ms).toISOString();
+        await post('student/location/batch', {
+          session_id: json.session.id,
+          samples: [sample({ captured_at: at })],
+        });
+      }
+      await post('student/sessions/stop', { session_id: json.session.id });
+      const progress = (await get('student/progress')).json;
+      expect(progress.completed_hours).toBeCloseTo(before + 6, 2);
+      expect(progress.today_credited_hours).toBe(6);
+      const today = progress.days.find((d: { date: string }) => d.date === '2025-03-10');
+      expect(today.completed_minutes ?? today.hours * 60).toBe(360);
+      const trail = (await get('student/locations/trail?date=2025-03-10')).json;
+      expect(trail.points.map((p: { time_label: string }) => p.time_label)).toEqual(
+        Array.from(
+          { length: 12 },
+          (_, k) =>
+            `${String(9 + Math.floor((k + 1) / 2)).padStart(2, '0')}:${(k + 1) % 2 ? '30' : '00'}`,
+        ),
+      );
+    });
+
+    it('splits a session across midnight between its two days', async () => {
+      ctx.clock.ms = Date.parse('2025-03-10T22:30:00Z'); // 23:30 in Berlin
+      token = (await ctx.client.signIn()).access;
+      await post('student/sessions/start', {});
+      ctx.clock.advanceSeconds(60 * 60);
+      token = (await ctx.client.signIn()).access;
+      await post('student/sessions/stop', {});
+      const days = (await get('student/progress')).json.days;
+      const hoursOf = (date: string) => {
+        const d = days.find((x: { date: string }) => x.date === date);
+        return d.completed_minutes !== undefined
+          ? d.completed_minutes / 60
+          : (d.completed_hours ?? d.hours ?? d.recorded ?? d.credited);
+      };
+      expect([hoursOf('2025-03-10'), hoursOf('2025-03-11')]).toEqual([0.5, 0.5]);
     });
 
     it('names the bad sample', async () => {

@@ -76,7 +76,7 @@ export function useDevServer(options: Partial<DevServerOptions> = {}) {
   const ctx = {} as { server: DevServer; client: TestClient; clock: TestClock };
   beforeAll(async () => {
     ctx.clock = new TestClock();
-    ctx.server = await startDevServer({ port: 0, now: ctx.clock.now, ...options });
+    ctx.server = await startDevServer({ port: 0, now: ctx.clock.now, control: true, ...options });
     ctx.client = new TestClient(ctx.server);
   });
   afterAll(async () => {

@@ -69,7 +69,8 @@ describe('serving the web build', () => {
 
 describe('command line', () => {
   it.each([
-    [[], {}, { port: 8787, control: true }],
+    [[], {}, { port: 8787, control: false }],
+    [['--control'], {}, { control: true }],
     [[], { DEVSERVER_PORT: '9000' }, { port: 9000 }],
     [['--port', '0', '--web', 'dist'], { DEVSERVER_PORT: '9000' }, { port: 0, webRoot: 'dist' }],
     [
@@ -88,6 +89,7 @@ describe('command line', () => {
     [['--web']],
     [['--web', '--port', '1']],
     [['--verbose']],
+    [['--control=yes']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow();
   });

@@ -11,7 +11,12 @@ let pageOrigin: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
   session = await startSession();
-  pageOrigin = await startDevServer({ port: 0, host: '127.0.0.1', webRoot: WEB_ROOT, control: false });
+  pageOrigin = await startDevServer({
+    port: 0,
+    host: '127.0.0.1',
+    webRoot: WEB_ROOT,
+    control: false,
+  });
 });
 
 afterAll(async () => {

@@ -43,7 +43,7 @@ export async function startSession(webRoot = WEB_ROOT, port = PORT): Promise<Ses
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`no web build in ${webRoot}: run \`npm run build:web\` (or build:kit) first`);
   }
-  const server = await startDevServer({ port, host: '127.0.0.1', webRoot });
+  const server = await startDevServer({ port, host: '127.0.0.1', webRoot, control: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -11,6 +11,20 @@ const env = (name, fallback) => {
 
 const withSlash = (url) => (url.endsWith('/') ? url : `${url}/`);
 
+/** The app's version: the phone's build and the web build read these same two settings. */
+function readAppVersion() {
+  const name = env('QUELVARONT_VERSION_NAME', '1.0.0');
+  const codeText = env('QUELVARONT_VERSION_CODE', '1');
+  const code = Number(codeText);
+  // Android takes a positive whole number below 2100000000 as the version code.
+  if (!/^[0-9]+$/.test(codeText) || code < 1 || code > 2100000000) {
+    throw new Error(
+      `QUELVARONT_VERSION_CODE must be a whole number from 1 to 2100000000, not "${codeText}"`,
+    );
+  }
+  return { name, code };
+}
+
 function readSettings() {
   const firebase = (flavor) => ({
     apiKey: env('QUELVARONT_FIREBASE_API_KEY', ''),
@@ -26,6 +40,7 @@ function readSettings() {
     googleClientId: env(`QUELVARONT_${flavor}_GOOGLE_CLIENT_ID`, ''),
   });
   return {
+    appVersion: readAppVersion(),
     production: {
       // The web build runs against the local stand-in server unless a real one is set.
       baseUrl: withSlash(env('QUELVARONT_PRODUCTION_BASE_URL', 'http://127.0.0.1:8787/')),
@@ -69,13 +84,34 @@ function render(settings) {
   );
 }
 
-function writeBuildSettings() {
-  const out = path.join(__dirname, '..', 'src/core/config/generated/build-settings.ts');
+// The web build's version text and build number; the phone reads its own from the installed package,
+// which app.config.ts builds from the same settings. A generated module, not the bundled app
+// config, so a cached bundle never keeps an old version.
+function renderAppVersion({ name, code }) {
+  return (
+    '// Generated from the build settings by scripts/build-settings.js. Do not edit.\n' +
+    `export const appVersion = ${JSON.stringify({ version: name, buildNumber: String(code) }, null, 2)} as const;\n`
+  );
+}
+
+const GENERATED = {
+  settings: 'src/core/config/generated/build-settings.ts',
+  appVersion: 'src/platform/device-info/generated/app-version.ts',
+};
+
+function writeFile(relative, text) {
+  const out = path.join(__dirname, '..', relative);
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(out, render(readSettings()));
+  fs.writeFileSync(out, text);
   return out;
 }
 
-module.exports = { readSettings, writeBuildSettings, scramble };
+function writeBuildSettings() {
+  const settings = readSettings();
+  writeFile(GENERATED.appVersion, renderAppVersion(settings.appVersion));
+  return writeFile(GENERATED.settings, render(settings));
+}
+
+module.exports = { readSettings, readAppVersion, writeBuildSettings, scramble, GENERATED };
 
 if (require.main === module) writeBuildSettings();

@@ -8,7 +8,7 @@ import { SettingsService } from '@/core/settings/settings-service';
 import { useAppTheme } from '@/core/theme';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { findLanguageEntry } from '@/core/translations';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import { AppPages } from './app-pages';
 import { PageWrapper } from './root-app';
@@ -44,7 +44,7 @@ describe('PageWrapper', () => {
 
   beforeEach(() => {
     registry.reset();
-    const settings = SettingsService.resetForTests(memoryPreferences());
+    const settings = new SettingsService(undefined, memoryPreferences());
     locale = registry.put(LocaleController, () => new LocaleController());
     registry.put(ThemeController, () => new ThemeController(settings));
   });

@@ -1,4 +1,4 @@
-import { debugLog } from './debug-log';
+import { debugLog, errorText } from './debug-log';
 
 /** Resolves after `ms`; with fake timers it follows the fake clock. */
 export function delay(ms: number): Promise<void> {
@@ -66,7 +66,7 @@ export class SingleFlight<T> {
  * `<label> failed: <error>`, instead of an unhandled rejection.
  */
 export function runDetached(label: string, work: () => Promise<unknown> | unknown): void {
-  const report = (error: unknown) => debugLog(`${label} failed: ${describeError(error)}`);
+  const report = (error: unknown) => debugLog(`${label} failed: ${errorText(error)}`);
   try {
     const pending = work();
     if (isThenable(pending)) pending.then(undefined, report);
@@ -121,11 +121,6 @@ export async function retryWithWaits<T>(
     }
   }
   return undefined;
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -1,8 +1,15 @@
 type Disposer = () => void;
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
+/** Runs `fn` after the next frame; the returned function cancels it. */
+const nextFrame = (fn: () => void): Disposer => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => {
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+    };
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
 };
 
 /**
@@ -32,9 +39,13 @@ export abstract class Controller {
     if (this._started || this._closed) return;
     this._started = true;
     this.onInit();
-    nextFrame(() => {
-      if (!this._closed) this.onReady();
-    });
+    // A controller closed before its first frame never hears the ready hook, nor leaves a
+    // frame callback behind.
+    this.addDisposer(
+      nextFrame(() => {
+        if (!this._closed) this.onReady();
+      }),
+    );
   }
 
   /** Called by the registry on removal; idempotent. */

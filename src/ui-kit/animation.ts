@@ -1,4 +1,8 @@
-import { Easing, Platform } from 'react-native';
+import { Easing } from 'react-native';
+
+import { nativeDriver } from '@/platform/animation';
+
+export { nativeDriver };
 
 /** The curves the kit's motion uses. */
 export const Curves = {
@@ -9,6 +13,3 @@ export const Curves = {
   easeInOut: Easing.bezier(0.42, 0.0, 0.58, 1.0),
   linear: Easing.linear,
 } as const;
-
-/** The browser build has no native animation driver; asking for it there only logs a warning. */
-export const nativeDriver = Platform.OS !== 'web';

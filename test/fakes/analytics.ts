@@ -1,3 +1,4 @@
+import { memoryPreferences } from '@test/fakes/preferences';
 import { SettingsService } from '@/core/settings/settings-service';
 import { setRequestEventSink } from '@/data/network/request-events';
 import type { AnalyticsClient, AnalyticsParams, ScreenViewReport } from '@/platform/analytics';
@@ -151,16 +152,17 @@ export const fixtureDevice = (
 
 /**
  * The service on the shared fake client, a fake connection, a fixed device and the flavour
- * "production". Settings come from `SettingsService.instance` unless given.
+ * "production". Settings are a fresh in-memory store unless given.
  */
 export function analyticsTestDependencies(
   overrides: Partial<AnalyticsDependencies> = {},
 ): AnalyticsDependencies & { connectivity: FakeAnalyticsConnectivity } {
+  const settings = new SettingsService(undefined, memoryPreferences());
   return {
     client: fakeAnalytics,
     connectivity: new FakeAnalyticsConnectivity(),
     device: fixtureDevice(),
-    settings: () => SettingsService.instance,
+    settings: () => settings,
     flavorName: () => 'production',
     ...overrides,
   } as AnalyticsDependencies & { connectivity: FakeAnalyticsConnectivity };

@@ -1,7 +1,14 @@
-import { ExternalLinks, type LaunchMode, type UrlLauncher } from '@/services/external/external-links';
+import {
+  ExternalLinks,
+  type LaunchMode,
+  type UrlLauncher,
+} from '@/services/external/external-links';
 
-/** A launcher that records each request; `opens` decides the answer, `throws` makes it throw. */
-export class FakeUrlLauncher implements UrlLauncher {
+/**
+ * The launcher behind a fake `ExternalLinks`: records each request; `opens` decides the answer,
+ * `throws` makes it throw (the service must turn that into "not opened").
+ */
+export class ScriptedLauncher implements UrlLauncher {
   readonly launches: { uri: string; mode?: LaunchMode }[] = [];
   readonly checks: string[] = [];
   opens = true;
@@ -22,7 +29,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 /** ExternalLinks over a fake launcher and a recording clipboard. */
 export function fakeExternalLinks() {
-  const launcher = new FakeUrlLauncher();
+  const launcher = new ScriptedLauncher();
   const copied: string[] = [];
   const clipboard = { fails: false };
   const links = new ExternalLinks(launcher, async (text) => {

@@ -1,16 +1,17 @@
-import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
-import { OrvaneAnalyticsService } from '@/services/analytics';
+import { OrvaneAnalyticsService, installAnalyticsService } from '@/services/analytics';
 
 import { analyticsTestDependencies, fakeAnalytics } from './analytics';
 
+let installed: OrvaneAnalyticsService | undefined;
+
 /**
- * Points the app's analytics at the shared fake for a screen test; read `fakeAnalytics.events`
- * (sends settle on the next timer tick).
+ * Installs an analytics service over the shared fake for a screen test, so the module's
+ * `logEvent` lands in `fakeAnalytics.events` (sends settle on the next timer tick).
  */
 export function recordAnalytics() {
-  SettingsService.resetForTests(memoryPreferences());
+  installed?.dispose();
   fakeAnalytics.reset();
-  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
+  installed = new OrvaneAnalyticsService(analyticsTestDependencies());
+  installAnalyticsService(installed);
   return fakeAnalytics;
 }

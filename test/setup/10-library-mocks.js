@@ -7,13 +7,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const WebView = (props) => require('react').createElement(View, props);
+  // A View that keeps the props (tests fire the callbacks) and answers the ref's reload.
+  const WebView = ({ ref, ...props }) => {
+    React.useImperativeHandle(ref, () => ({ reload: WebView.reload }), []);
+    return React.createElement(View, props);
+  };
+  WebView.reload = jest.fn();
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('react-native-onesignal', () => ({

@@ -6,13 +6,15 @@ import {
 } from '@/data/lookups/lookups-remote-data-source';
 import { LookupsRepositoryImpl, LookupsRepositoryToken } from '@/data/lookups/lookups-repository';
 import { NetworkAdapterToken } from '@/data/network/network-adapter';
-import { ProfileController } from '@/data/profile/profile-controller';
+import { ProfileController, setProfileLookup } from '@/data/profile/profile-controller';
 import {
   ProfileRemoteDataSourceImpl,
   ProfileRemoteDataSourceToken,
 } from '@/data/profile/profile-remote-data-source';
 import { ProfileRepositoryImpl, ProfileRepositoryToken } from '@/data/profile/profile-repository';
 import { OrvaneAnalyticsService } from '@/services/analytics';
+
+import { appUserContext } from './user-context';
 import { PushNotificationService } from '@/services/push/push-notification-service';
 
 /** Lookups live for the whole process once a route has asked for them. */
@@ -48,8 +50,10 @@ export function ProfileBinding(): void {
     ProfileController,
     () =>
       new ProfileController(registry.find(ProfileRepositoryToken), {
-        push: PushNotificationService,
-        analytics: OrvaneAnalyticsService,
+        push: registry.find(PushNotificationService),
+        analytics: registry.find(OrvaneAnalyticsService),
+        userContext: appUserContext(),
       }),
   );
+  setProfileLookup(() => registry.maybeFind(ProfileController));
 }

@@ -20,6 +20,8 @@ import { PushNotificationService } from '@/services/push/push-notification-servi
 
 import { PlayServicesChecker } from '../startup/play-services-checker';
 
+import { appUserContext } from './user-context';
+
 export function AuthBinding(): void {
   registry.lazyPut(
     AuthRemoteDataSourceToken,
@@ -36,16 +38,17 @@ export function AuthBinding(): void {
         registry.find(AuthRemoteDataSourceToken),
         registry.find(GoogleSignInServiceToken),
         registry.find(AuthStateController),
-        TokenStore.instance,
+        registry.find(TokenStore),
         registry.find(AuthSessionToken),
       ),
   );
   registry.lazyPut(
     AuthController,
     () =>
-      new AuthController(registry.find(AuthRepositoryToken), PlayServicesChecker.instance, {
-        push: PushNotificationService,
-        analytics: OrvaneAnalyticsService,
+      new AuthController(registry.find(AuthRepositoryToken), registry.find(PlayServicesChecker), {
+        push: registry.find(PushNotificationService),
+        analytics: registry.find(OrvaneAnalyticsService),
+        userContext: appUserContext(),
       }),
   );
 }

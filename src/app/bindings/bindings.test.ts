@@ -6,15 +6,20 @@ import { AuthStateController } from '@/data/network/auth-state-controller';
 import { NetworkAdapterToken } from '@/data/network/network-adapter';
 import { TokenStore } from '@/data/network/token-store';
 import { TasksController } from '@/data/tasks/tasks-controller';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { FakeSecureStore } from '@test/fakes/secure-store';
+
+import { registerProcessServices } from '../startup/process-services';
 
 import { CoreBinding } from './core-binding';
 import { TrainingBinding } from './training-binding';
 
 async function signedInStore() {
   const store = new FakeSecureStore({ ACCESS_TOKEN: 'a', REFRESH_TOKEN: 'r' });
-  const tokens = TokenStore.resetForTests(store);
+  const { tokens } = registerProcessServices({
+    settings: () => new SettingsService(undefined, memoryPreferences()),
+    tokens: () => new TokenStore(() => store),
+  });
   await tokens.load();
   return tokens;
 }
@@ -22,7 +27,6 @@ async function signedInStore() {
 describe('bindings', () => {
   beforeEach(() => {
     registry.reset();
-    SettingsService.resetForTests(memoryPreferences());
   });
 
   afterEach(() => registry.reset());

@@ -16,7 +16,7 @@ export function CoreBinding(): void {
   const permanent = { permanent: true };
   registry.put(
     AuthSessionToken,
-    () => new AuthSessionImpl(SettingsService.instance, TokenStore.instance),
+    () => new AuthSessionImpl(registry.find(SettingsService), registry.find(TokenStore)),
     permanent,
   );
   registry.put(
@@ -29,8 +29,8 @@ export function CoreBinding(): void {
     () =>
       new NetworkAdapterImpl(
         createHttpClient(),
-        SettingsService.instance,
-        TokenStore.instance,
+        registry.find(SettingsService),
+        registry.find(TokenStore),
         registry.find(AuthSessionToken),
       ),
     permanent,

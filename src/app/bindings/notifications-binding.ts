@@ -26,7 +26,7 @@ export function NotificationsBinding(): void {
     () =>
       new NotificationsController(
         registry.find(NotificationsRepositoryToken),
-        OrvaneAnalyticsService,
+        registry.find(OrvaneAnalyticsService),
         clearBadgeIfProfileLoaded,
       ),
   );

@@ -22,7 +22,11 @@ export function TrainingBinding(): void {
   // The training session controller joins here once session tracking is built.
   registry.lazyPut(
     TasksController,
-    () => new TasksController(registry.find(StudentRepositoryToken), LocalReminderService),
+    () =>
+      new TasksController(
+        registry.find(StudentRepositoryToken),
+        registry.find(LocalReminderService),
+      ),
   );
   registry.lazyPut(
     MessagesController,

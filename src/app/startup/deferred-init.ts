@@ -13,12 +13,6 @@ export interface DeferredServices {
   wireDeepLinks(pushStarted: boolean): Promise<void>;
 }
 
-let deferredInitDone = false;
-
-export function resetDeferredInitForTests(): void {
-  deferredInitDone = false;
-}
-
 /** Awaits one step; an error ends only that step, as one line. */
 export async function runInitStep(name: string, step: () => Promise<void>): Promise<void> {
   try {
@@ -58,13 +52,24 @@ export async function initEngagementServices(
   }
 }
 
-/** The four background steps, once per process; never fails. */
-export async function runDeferredInit(
+/** The four background steps; start-up keeps one, so they run once per process. */
+export class DeferredInit {
+  private done = false;
+
+  constructor(private readonly services: DeferredServices) {}
+
+  /** Runs the steps the first time only; never fails. */
+  run(options: StartupOptions): Promise<void> {
+    if (this.done) return Promise.resolve();
+    this.done = true;
+    return runDeferredSteps(options, this.services);
+  }
+}
+
+async function runDeferredSteps(
   options: StartupOptions,
   services: DeferredServices,
 ): Promise<void> {
-  if (deferredInitDone) return;
-  deferredInitDone = true;
   await Promise.all([
     runInitStep('AppUtils', () => services.saveAppInfo()),
     runInitStep('DeviceService', () => services.initDevice()),

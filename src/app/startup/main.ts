@@ -1,19 +1,13 @@
 import { registerRootComponent } from 'expo';
 
-import { EnvironmentConfig, FlavorConfig, flavorKeys } from '@/core/config';
+import { EnvironmentConfig, FlavorConfig, flavorKeys, setRunningFlavor } from '@/core/config';
 import { addDebugLogSink } from '@/core/debug-log';
-import { AppUtils } from '@/core/device/app-utils';
-import { DeviceService } from '@/core/device/device-service';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
-import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { setRequestEventSink } from '@/data/network/request-events';
-import { TokenStore } from '@/data/network/token-store';
 import { logEvent, ScreenViewObserver, startAnalyticsSession } from '@/services/analytics';
-import { initPushService } from '@/services/push/push-notification-service';
-import { initLocalReminders } from '@/services/reminders/local-reminder-service';
 import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
@@ -24,53 +18,62 @@ import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
 import { AppEntry, showRoot } from './app-entry';
-import { runDeferredInit, type DeferredServices } from './deferred-init';
+import { DeferredInit } from './deferred-init';
 import { configureErrorReporting } from './error-reporting-options';
-import { PlayServicesChecker } from './play-services-checker';
 import { preloadFonts } from './preload-fonts';
+import { registerProcessServices, type ProcessServices } from './process-services';
 import { startApp } from './start-app';
 import type { StartupOptions } from './startup-options';
 
-const deferredServices: DeferredServices = {
-  saveAppInfo: async () => (await AppUtils.instance(SettingsService.instance)).saveAppInfo(),
-  initDevice: () => DeviceService.instance.init(),
-  startAnalyticsSession,
-  initLocalReminders,
-  initPushService,
-  wireDeepLinks,
-};
+function deferredInitOf(services: ProcessServices): DeferredInit {
+  return new DeferredInit({
+    saveAppInfo: () => services.appUtils.saveAppInfo(),
+    initDevice: () => services.device.init(),
+    startAnalyticsSession: (options) => startAnalyticsSession(options, services.analytics),
+    initLocalReminders: () => services.reminders.initLocalReminders(),
+    initPushService: (appId) => services.push.initPushService(appId),
+    wireDeepLinks,
+  });
+}
 
 /** The app runner that error reporting is given. */
-export async function runAppWithDeferredInit(options: StartupOptions): Promise<void> {
+export async function runAppWithDeferredInit(
+  options: StartupOptions,
+  deferred: DeferredInit,
+): Promise<void> {
   await removeNativeSplash();
   rootAppHooks.onFirstFrame = () => {
-    requestAnimationFrame(() => void runDeferredInit(options, deferredServices));
+    requestAnimationFrame(() => void deferred.run(options));
   };
   showRoot(wrapRoot(RootApp));
 }
 
 export function main(): void {
-  new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') });
+  setRunningFlavor(
+    new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') }),
+  );
   registerRootComponent(AppEntry);
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
   rootAppHooks.hosts = UiKitHost;
-  const screenViews = new ScreenViewObserver();
+  const services = registerProcessServices();
+  const { settings } = services;
+  const screenViews = new ScreenViewObserver(services.analytics);
   rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
-  const settings = SettingsService.instance;
+  const deferred = deferredInitOf(services);
   void startApp({
     keepNativeSplash,
     pushAppId: () => flavorKeys()?.pushAppId ?? '',
-    checkPlayServices: () => PlayServicesChecker.instance.checkAvailability(),
+    checkPlayServices: () => services.playServices.checkAvailability(),
     startFirebase: startFirebaseDefaultApp,
     initSettings: async () => {
       await settings.init();
       settings.observeBrightness();
     },
-    loadTokens: () => TokenStore.instance.load(),
-    initDevice: () => DeviceService.instance.init(),
+    loadTokens: () => services.tokens.load(),
+    initDevice: () => services.device.init(),
     preloadFonts,
-    saveAppInfo: async () => (await AppUtils.instance(settings)).saveAppInfo(),
+    saveAppInfo: () => services.appUtils.saveAppInfo(),
     registerAppControllers: () => {
       registry.put(LocaleController, () => new LocaleController());
       registry.put(ThemeController, () => new ThemeController(settings));
@@ -79,7 +82,7 @@ export function main(): void {
     runApp: async (options) => {
       startErrorReporting(configureErrorReporting(flavorKeys()?.errorReportingDsn ?? ''));
       addDebugLogSink(addBreadcrumb);
-      await runAppWithDeferredInit(options);
+      await runAppWithDeferredInit(options, deferred);
     },
   });
 }

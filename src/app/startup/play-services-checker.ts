@@ -27,16 +27,6 @@ export function statusNameOf(result: PlayServicesResult): string {
 
 /** Google Play services availability, checked once per process. */
 export class PlayServicesChecker {
-  private static _instance: PlayServicesChecker | undefined;
-
-  static get instance(): PlayServicesChecker {
-    return (PlayServicesChecker._instance ??= new PlayServicesChecker());
-  }
-
-  static resetForTests(checker?: PlayServicesChecker): void {
-    PlayServicesChecker._instance = checker;
-  }
-
   private cached: PlayServicesStatus | undefined;
   private pending: Promise<PlayServicesStatus> | undefined;
 

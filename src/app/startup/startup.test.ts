@@ -2,12 +2,7 @@ import { addDebugLogSink } from '@/core/debug-log';
 import { GoogleCapabilityStatus } from '@/core/enums';
 
 import { scrubSecrets } from './error-reporting-options';
-import {
-  initEngagementServices,
-  resetDeferredInitForTests,
-  runDeferredInit,
-  type DeferredServices,
-} from './deferred-init';
+import { initEngagementServices, DeferredInit, type DeferredServices } from './deferred-init';
 import { mapPlayServicesAvailability, PlayServicesChecker } from './play-services-checker';
 import { startApp, type StartupSteps } from './start-app';
 
@@ -131,13 +126,12 @@ function services(overrides: Partial<DeferredServices> = {}) {
   return { calls, s };
 }
 
-describe('runDeferredInit', () => {
-  beforeEach(() => resetDeferredInitForTests());
-
+describe('DeferredInit', () => {
   it('runs the four steps once per process', async () => {
     const { calls, s } = services();
-    await runDeferredInit({ firebaseReady: true, pushAppId: 'id' }, s);
-    await runDeferredInit({ firebaseReady: true, pushAppId: 'id' }, s);
+    const init = new DeferredInit(s);
+    await init.run({ firebaseReady: true, pushAppId: 'id' });
+    await init.run({ firebaseReady: true, pushAppId: 'id' });
     expect(calls.sort()).toEqual(
       ['analytics', 'initDevice', 'links:true', 'push:id', 'reminders', 'saveAppInfo'].sort(),
     );
@@ -151,7 +145,7 @@ describe('runDeferredInit', () => {
       },
     });
     await expect(
-      runDeferredInit({ firebaseReady: false, pushAppId: '' }, s),
+      new DeferredInit(s).run({ firebaseReady: false, pushAppId: '' }),
     ).resolves.toBeUndefined();
     log.remove();
     expect(log.lines).toContain('DeviceService deferred init failed: Error: no android id');

@@ -1,6 +1,6 @@
 import { EnvironmentConfig } from './environment-config';
 import { unscramble } from './environment-keys';
-import { FlavorConfig } from './flavor-config';
+import { FlavorConfig, runningFlavor, setRunningFlavor } from './flavor-config';
 
 const scramble = (text: string): [number[], number[]] => {
   const pad = [...text].map((_, i) => (i * 7919 + 13) & 0xffff);
@@ -8,10 +8,10 @@ const scramble = (text: string): [number[], number[]] => {
 };
 
 describe('flavours', () => {
-  beforeEach(() => FlavorConfig.resetForTests());
+  beforeEach(() => setRunningFlavor(new FlavorConfig()));
 
   it('has no name and an empty map before a flavour is set', () => {
-    const f = FlavorConfig.instance;
+    const f = runningFlavor();
     expect(f.name).toBeUndefined();
     expect(f.values.size).toBe(0);
     expect(() => new EnvironmentConfig().currentEnvironment).toThrow();
@@ -29,7 +29,9 @@ describe('flavours', () => {
   });
 
   it('reads the production values, base URL ending in "/"', () => {
-    new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') });
+    setRunningFlavor(
+      new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') }),
+    );
     const config = new EnvironmentConfig();
     expect(config.currentEnvironment).toBe('production');
     expect(config.value('baseUrl')).toMatch(/\/$/);

@@ -1,7 +1,8 @@
 import { LocalKeys, ProductionKeys, type EnvironmentKeys } from './environment-keys';
 import {
   AppEnvironments,
-  FlavorConfig,
+  runningFlavor,
+  type FlavorConfig,
   type AppEnvironmentVariables,
   type FirebaseOptions,
 } from './flavor-config';
@@ -16,8 +17,10 @@ export interface FlavorValues {
 
 /** Stateless reader of the running flavour's values. */
 export class EnvironmentConfig {
+  constructor(private readonly flavor: FlavorConfig = runningFlavor()) {}
+
   get currentEnvironment(): AppEnvironments {
-    const name = FlavorConfig.instance.name;
+    const name = this.flavor.name;
     if (name === undefined) throw new Error('EnvironmentConfig: no flavour is set');
     return EnvironmentConfig.environmentFromName(name);
   }
@@ -46,6 +49,6 @@ export class EnvironmentConfig {
 }
 
 /** The running flavour's keys, read from the running flavour's own map. */
-export function flavorKeys(): EnvironmentKeys | undefined {
-  return FlavorConfig.instance.values.get('env') as EnvironmentKeys | undefined;
+export function flavorKeys(flavor: FlavorConfig = runningFlavor()): EnvironmentKeys | undefined {
+  return flavor.values.get('env') as EnvironmentKeys | undefined;
 }

@@ -19,25 +19,26 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
-/** The running flavour; constructing one makes it the process-wide instance. */
+/** A flavour: its name and its value map. */
 export class FlavorConfig {
-  private static _instance: FlavorConfig | undefined;
-
   readonly name: string | undefined;
   readonly values: ReadonlyMap<string, unknown>;
 
   constructor({ name, values }: { name?: string; values?: Map<string, unknown> } = {}) {
     this.name = name;
     this.values = values ?? new Map();
-    FlavorConfig._instance = this;
   }
+}
 
-  static get instance(): FlavorConfig {
-    return FlavorConfig._instance ?? new FlavorConfig();
-  }
+let running: FlavorConfig = new FlavorConfig();
 
-  /** Tests forget the running flavour. */
-  static resetForTests(): void {
-    FlavorConfig._instance = undefined;
-  }
+/** Start-up sets the running flavour once; tests set their own. */
+export function setRunningFlavor(flavor: FlavorConfig): FlavorConfig {
+  running = flavor;
+  return flavor;
+}
+
+/** The running flavour; an empty one until start-up sets it. */
+export function runningFlavor(): FlavorConfig {
+  return running;
 }

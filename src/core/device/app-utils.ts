@@ -3,32 +3,25 @@ import { readPackageInfo, type PackageInfo } from '@/platform/device-info';
 
 /** Writes the app's version settings. */
 export class AppUtils {
-  private static kept: Promise<AppUtils> | undefined;
+  private kept: Promise<PackageInfo> | undefined;
 
-  private constructor(
+  constructor(
     private readonly settings: SettingsService,
-    readonly packageInfo: PackageInfo,
+    private readonly read: () => Promise<PackageInfo> = readPackageInfo,
   ) {}
 
-  /** The kept instance; the first call reads the package information. */
-  static instance(
-    settings: SettingsService,
-    read: () => Promise<PackageInfo> = readPackageInfo,
-  ): Promise<AppUtils> {
-    AppUtils.kept ??= read().then((info) => new AppUtils(settings, info));
-    // A failed read is not kept, so a later call can try again.
-    AppUtils.kept.catch(() => {
-      AppUtils.kept = undefined;
+  /** The package information, read once; a failed read is not kept, so a later call tries again. */
+  packageInfo(): Promise<PackageInfo> {
+    const kept = (this.kept ??= this.read());
+    kept.catch(() => {
+      if (this.kept === kept) this.kept = undefined;
     });
-    return AppUtils.kept;
+    return kept;
   }
 
-  static resetForTests(): void {
-    AppUtils.kept = undefined;
-  }
-
-  saveAppInfo(): void {
-    this.settings.write(SettingsKeys.appVersionName, this.packageInfo.version);
-    this.settings.write(SettingsKeys.appVersionNumber, this.packageInfo.buildNumber);
+  async saveAppInfo(): Promise<void> {
+    const info = await this.packageInfo();
+    this.settings.write(SettingsKeys.appVersionName, info.version);
+    this.settings.write(SettingsKeys.appVersionNumber, info.buildNumber);
   }
 }

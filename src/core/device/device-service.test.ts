@@ -1,5 +1,6 @@
 import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences, type Preferences } from '@/platform/preferences';
+import { type Preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import { AppUtils } from './app-utils';
 import { DEVICE_KEY_PREFIX, DeviceService, type DevicePlatform } from './device-service';
@@ -19,7 +20,7 @@ function platform(androidId: string): DevicePlatform & { hashed: string[] } {
 }
 
 function settingsWith(prefs: Preferences) {
-  return SettingsService.resetForTests(prefs);
+  return new SettingsService(undefined, prefs);
 }
 
 describe('DeviceService', () => {
@@ -65,18 +66,27 @@ describe('DeviceService', () => {
 });
 
 describe('AppUtils', () => {
-  beforeEach(() => AppUtils.resetForTests());
-
   it('reads the package once and writes both version keys', async () => {
     const prefs = memoryPreferences();
     const settings = settingsWith(prefs);
     const read = jest.fn(async () => ({ version: '1.4.2', buildNumber: '42' }));
-    const a = await AppUtils.instance(settings, read);
-    const b = await AppUtils.instance(settings, read);
-    expect(b).toBe(a);
+    const utils = new AppUtils(settings, read);
+    await utils.saveAppInfo();
+    await utils.saveAppInfo();
     expect(read).toHaveBeenCalledTimes(1);
-    a.saveAppInfo();
     expect(prefs.get('APP_VERSION_NAME')).toBe('1.4.2');
     expect(prefs.get('APP_VERSION_NUMBER')).toBe('42');
+  });
+
+  it('reads again after a failed read', async () => {
+    const settings = settingsWith(memoryPreferences());
+    const read = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('no package'))
+      .mockResolvedValueOnce({ version: '2.0.0', buildNumber: '7' });
+    const utils = new AppUtils(settings, read);
+    await expect(utils.saveAppInfo()).rejects.toThrow('no package');
+    await utils.saveAppInfo();
+    expect(settings.readText('APP_VERSION_NAME')).toBe('2.0.0');
   });
 });

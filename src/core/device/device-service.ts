@@ -1,4 +1,4 @@
-import { SettingsService } from '@/core/settings/settings-service';
+import type { SettingsService } from '@/core/settings/settings-service';
 import * as DeviceInfo from '@/platform/device-info';
 
 export interface DevicePlatform {
@@ -13,19 +13,9 @@ export const DEVICE_KEY_PREFIX = 'quelvaront-device:';
 
 /** Writes the device identity once per installation. */
 export class DeviceService {
-  private static _instance: DeviceService | undefined;
-
-  static get instance(): DeviceService {
-    return (DeviceService._instance ??= new DeviceService(SettingsService.instance, DeviceInfo));
-  }
-
-  static resetForTests(): void {
-    DeviceService._instance = undefined;
-  }
-
   constructor(
     private readonly settings: SettingsService,
-    private readonly platform: DevicePlatform,
+    private readonly platform: DevicePlatform = DeviceInfo,
   ) {}
 
   async init(): Promise<void> {

@@ -3,27 +3,34 @@ import { runInAction } from 'mobx';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { SupportedLanguages } from '@/core/translations';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import { LocaleController } from './locale-controller';
+
+// Started controllers close after each test, so no frame callback outlives it.
+const live: { close(): void }[] = [];
+afterEach(() => live.splice(0).forEach((c) => c.close()));
 
 describe('LocaleController', () => {
   it('selects English at start, or the first entry when English is missing', () => {
     const c = new LocaleController();
     c.start();
+    live.push(c);
     expect(c.languageCode).toBe('en');
     const onlyArabic = SupportedLanguages.filter((l) => l.code === 'ar');
     const d = new LocaleController(onlyArabic);
     d.start();
+    live.push(d);
     expect(d.languageCode).toBe('ar');
     expect(d.isRtl).toBe(true);
   });
 
   it('changes nothing when the language chip is tapped', async () => {
     const prefs = memoryPreferences();
-    SettingsService.resetForTests(prefs);
+    new SettingsService(undefined, prefs);
     const c = new LocaleController();
     c.start();
+    live.push(c);
     await c.toggleLanguage();
     expect(c.languageCode).toBe('en');
     expect(prefs.get('LANGUAGE_CODE')).toBeUndefined();
@@ -33,9 +40,10 @@ describe('LocaleController', () => {
 describe('ThemeController', () => {
   function started(mode?: 'system' | 'light' | 'dark') {
     const prefs = memoryPreferences();
-    const settings = SettingsService.resetForTests(prefs);
+    const settings = new SettingsService(undefined, prefs);
     const theme = new ThemeController(settings);
     theme.start();
+    live.push(theme);
     if (mode) theme.setMode(mode);
     return { theme, settings, prefs };
   }

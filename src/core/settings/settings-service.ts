@@ -22,24 +22,16 @@ export const SettingsKeys = {
 
 /** The app's key-value preferences and the observable platform brightness. */
 export class SettingsService {
-  private static _instance: SettingsService | undefined;
-
-  static get instance(): SettingsService {
-    return (SettingsService._instance ??= new SettingsService());
-  }
-
-  /** Tests start from a fresh store. */
-  static resetForTests(prefs?: Preferences): SettingsService {
-    SettingsService._instance = new SettingsService();
-    if (prefs) SettingsService._instance.prefs = prefs;
-    return SettingsService._instance;
-  }
-
   private prefs: Preferences | undefined;
   private loading: Promise<void> | undefined;
   platformBrightness: PlatformBrightness = currentBrightness();
 
-  constructor(private readonly load: () => Promise<Preferences> = loadPreferences) {
+  /** `loaded` gives a store that is ready at once (tests pass in-memory preferences). */
+  constructor(
+    private readonly load: () => Promise<Preferences> = loadPreferences,
+    loaded?: Preferences,
+  ) {
+    this.prefs = loaded;
     makeObservable(this, {
       platformBrightness: observable,
       updatePlatformBrightness: action,

@@ -1,8 +1,8 @@
 import { ServerFailure } from '@/data/network/failures';
 import type { ConnectivityState } from '@/platform/connectivity';
 
-import { networkStack } from '../auth/testing/account-harness';
-import { startDevServerProcess, type DevServerProcess } from '../auth/testing/dev-server-process';
+import { networkStack } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 
 import { AppConfigRemoteDataSourceImpl } from './app-config-remote-data-source';
 import { AppConfigRepositoryImpl } from './app-config-repository';

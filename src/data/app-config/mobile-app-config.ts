@@ -1,4 +1,4 @@
-import { flagOf, requireObject, strictTextOf, textForm } from '@/data/shared/json-read';
+import { flagOf, requireObject, strictTextOf, textForm } from '@/data/shared/json';
 
 export interface MobileAppConfigFields {
   latestVersion: string;

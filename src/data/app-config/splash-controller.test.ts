@@ -4,17 +4,11 @@ import { AppConfigRepositoryImpl } from '@/data/app-config/app-config-repository
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { ConnectivityChecker } from '@/data/app-config/connectivity-checker';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
-import { AuthRemoteDataSourceImpl } from '@/data/auth/auth-remote-data-source';
-import { networkStack } from '@/data/auth/testing/account-harness';
-import {
-  startDevServerProcess,
-  type DevServerProcess,
-} from '@/data/auth/testing/dev-server-process';
+import { networkStack, signInSeededTrainee } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 import { parseJwtExpiry } from '@/data/network/auth-session';
 import { StorageKeys } from '@/data/network/token-store';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
-
-import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
 
 import { SplashController, type SessionChecker } from './splash-controller';
 import {
@@ -60,16 +54,7 @@ type Session = 'none' | 'valid' | 'expired access' | 'throws';
 async function storedSession(session: Session): Promise<Record<string, string>> {
   if (session === 'none' || session === 'throws') return {};
   const { adapter } = await networkStack(server.url);
-  const login = await new AuthRemoteDataSourceImpl(adapter).postLogin(
-    TRAINEE_PHONE,
-    TRAINEE_UNIVERSITY_ID,
-  );
-  const pair = login.fold(
-    (f) => {
-      throw new Error(f.message);
-    },
-    (v) => v,
-  );
+  const pair = await signInSeededTrainee(adapter);
   const accessExpiry =
     session === 'expired access'
       ? Math.floor(Date.now() / 1000) - 60

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { retryWithWaits } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { SessionInitResult, SplashPhase } from '@/core/enums';
@@ -78,15 +79,14 @@ export class SplashController extends Controller {
   }
 
   async fetchConfigWithRetry(): Promise<MobileAppConfig | undefined> {
-    for (let attempt = 0; attempt < CONFIG_FETCH_ATTEMPTS; attempt++) {
-      const result = await this.repository.fetchMobileAppConfig();
-      const config = result.fold<MobileAppConfig | undefined>(
-        () => undefined,
-        (value) => value,
-      );
-      if (config) return config;
-    }
-    return undefined;
+    return retryWithWaits(
+      async () =>
+        (await this.repository.fetchMobileAppConfig()).fold<MobileAppConfig | undefined>(
+          () => undefined,
+          (value) => value,
+        ),
+      { attempts: CONFIG_FETCH_ATTEMPTS, waitBeforeMs: () => 0 },
+    );
   }
 
   async showUpdateRequiredDialog(config: MobileAppConfig): Promise<void> {

@@ -3,7 +3,7 @@ import { registry } from '@/core/registry/registry';
 import { translate } from '@/core/translations';
 import { StorageKeys } from '@/data/network/token-store';
 import { ServerFailure, SignInCancelledFailure, ValidationFailure } from '@/data/network/failures';
-import { tokenExpiringIn } from '@/data/network/testing/jwt';
+import { tokenExpiringIn } from '@test/support/jwt';
 import { FakeGoogleSignIn } from '@test/fakes/google-signin';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 
@@ -20,8 +20,8 @@ import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { AuthRemoteDataSourceImpl } from './auth-remote-data-source';
 import { AuthRepositoryImpl } from './auth-repository';
 import { GoogleSignInServiceImpl } from './google-sign-in-service';
-import { networkStack, RecordingPorts } from './testing/account-harness';
-import { startDevServerProcess, type DevServerProcess } from './testing/dev-server-process';
+import { networkStack, RecordingPorts } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 
 let feedback: RecordingFeedback;
 const failureToasts = () =>
@@ -242,7 +242,10 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     expect(await controller.sendPasswordResetLink('trainee@example.com')).toBeUndefined();
 
-    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: 'Password reset e-mail has been sent.' });
+    expect(feedback.toasts).toContainEqual({
+      type: AlertType.success,
+      message: 'Password reset e-mail has been sent.',
+    });
     expect(nav.stack).toEqual(['/forgot-password', '/login']);
     expect(ports.events()).toEqual([['password_reset_request', { status: 'success' }]]);
   });
@@ -257,7 +260,10 @@ describe('registration and password reset', () => {
     const { controller } = await build();
     await controller.sendPasswordResetLink('trainee@example.com');
 
-    expect(feedback.toasts).toContainEqual({ type: AlertType.success, message: translate('authPasswordResetSuccess') });
+    expect(feedback.toasts).toContainEqual({
+      type: AlertType.success,
+      message: translate('authPasswordResetSuccess'),
+    });
   });
 
   it('does not push "/login" on top of itself', async () => {

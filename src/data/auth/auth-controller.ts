@@ -7,7 +7,8 @@ import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes, type AppRoute } from '@/core/navigation/routes';
 import { translate } from '@/core/translations';
 import { SignInCancelledFailure, ValidationFailure, type Failure } from '@/data/network/failures';
-import { startDetached, startUserServices } from '@/data/profile/account-ports';
+import { runDetached } from '@/core/async';
+import { startUserServices } from '@/data/profile/account-ports';
 import type { UserProfile } from '@/data/profile/user-profile';
 
 import type { AuthControllerPorts } from './auth-ports';
@@ -98,7 +99,7 @@ export class AuthController extends Controller {
         return failure;
       },
       (user) => {
-        startDetached('logLogin', () => this.ports.analytics.logLogin('email'));
+        runDetached('logLogin', () => this.ports.analytics.logLogin('email'));
         this.completeSignIn(user);
         AppNavigator.offAllNamed(AppRoutes.main);
         return undefined;
@@ -121,7 +122,7 @@ export class AuthController extends Controller {
         return failure;
       },
       () => {
-        startDetached('logSignUp', () => this.ports.analytics.logSignUp('email'));
+        runDetached('logSignUp', () => this.ports.analytics.logSignUp('email'));
         openRoute(AppRoutes.verifyEmail, email);
         return undefined;
       },
@@ -163,7 +164,7 @@ export class AuthController extends Controller {
         return failure;
       },
       (user) => {
-        startDetached('logLogin', () => this.ports.analytics.logLogin('google'));
+        runDetached('logLogin', () => this.ports.analytics.logLogin('google'));
         this.completeSignIn(user);
         AppNavigator.offAllNamed(AppRoutes.main);
         return undefined;
@@ -185,9 +186,9 @@ export class AuthController extends Controller {
       debugLog(`AuthController: push sign-out failed: ${errorText(error)}`);
     }
     const analytics = this.ports.analytics;
-    startDetached('logEvent', () => analytics.logEvent('auth_logout'));
-    startDetached('setAnalyticsUserId', () => analytics.setAnalyticsUserId(null));
-    startDetached('setUserProperty', () => analytics.setUserProperty('auth_state', 'guest'));
+    runDetached('logEvent', () => analytics.logEvent('auth_logout'));
+    runDetached('setAnalyticsUserId', () => analytics.setAnalyticsUserId(null));
+    runDetached('setUserProperty', () => analytics.setUserProperty('auth_state', 'guest'));
     runInAction(() => (this.logoutStatus = ActionStatus.idle));
     AppNavigator.offAllNamed(AppRoutes.welcome);
   }
@@ -217,7 +218,7 @@ export class AuthController extends Controller {
 
   /** After any sign-in: the push identity, the subscription upload and the analytics context. */
   completeSignIn(user: UserProfile): void {
-    startUserServices(user, this.ports.push, this.ports.analytics);
+    startUserServices(user, this.ports.push, this.ports.analytics, this.ports.userContext);
   }
 
   /** Loading while the call runs, idle again before anything handles its result. */
@@ -235,6 +236,6 @@ export class AuthController extends Controller {
   }
 
   private logEvent(name: string, parameters: Record<string, unknown>): void {
-    startDetached('logEvent', () => this.ports.analytics.logEvent(name, parameters));
+    runDetached('logEvent', () => this.ports.analytics.logEvent(name, parameters));
   }
 }

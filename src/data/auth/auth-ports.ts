@@ -1,4 +1,8 @@
-import type { AccountAnalyticsPort, PushIdentityPort } from '@/data/profile/account-ports';
+import type {
+  AccountAnalyticsPort,
+  PushIdentityPort,
+  UserContextPort,
+} from '@/data/profile/account-ports';
 
 /** The push calls of sign-in and sign-out. */
 export interface AuthPushPort extends PushIdentityPort {
@@ -17,4 +21,5 @@ export interface AuthAnalyticsPort extends AccountAnalyticsPort {
 export interface AuthControllerPorts {
   push: AuthPushPort;
   analytics: AuthAnalyticsPort;
+  userContext?: UserContextPort;
 }

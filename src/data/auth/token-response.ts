@@ -1,4 +1,4 @@
-import { isJsonObject, requireObject, strictTextOf } from '@/data/shared/json-read';
+import { isJsonObject, requireObject, strictTextOf } from '@/data/shared/json';
 import { parseStudentSummary, type UserProfile } from '@/data/profile/user-profile';
 
 /** The answer of the phone and the Google login. */

@@ -1,4 +1,4 @@
-import { isJsonObject, requireObject, strictTextOf } from '@/data/shared/json-read';
+import { isJsonObject, requireObject, strictTextOf } from '@/data/shared/json';
 
 /** One option of a profile form's dropdown. */
 export interface LookupOption {

@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
-import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json-values';
+import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
 import { showFailureToast } from '@/core/feedback/toasts';
 import { guardedCall } from '@/data/network/guarded-call';
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/data/shared/json';
 import { translate } from '@/core/translations';
 
 import type { NetworkResponse } from './api-request';
@@ -20,9 +21,7 @@ export class ApiErrorBody {
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** A text unchanged, or the first item of a list when it is a text. */
 export function firstText(value: unknown): string | undefined {

@@ -21,7 +21,7 @@ export interface FilePart {
   mimeType?: string;
 }
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '@/data/shared/json';
 
 /** One request description, built by a remote data source. */
 export interface ApiRequest {

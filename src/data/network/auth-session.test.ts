@@ -1,11 +1,11 @@
 import { SettingsService } from '@/core/settings/settings-service';
 import { createHttpClient } from '@/platform/http';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { FakeSecureStore } from '@test/fakes/secure-store';
 
 import { AuthSessionImpl, MISSING_EXPIRY_MESSAGE, parseJwtExpiry } from './auth-session';
-import { makeJwt, nowInSeconds, tokenExpiringIn } from './testing/jwt';
-import { reply, startLocalServer, type LocalServer } from './testing/local-server';
+import { makeJwt, nowInSeconds, tokenExpiringIn } from '@test/support/jwt';
+import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
 import { StorageKeys, TokenStore } from './token-store';
 
 const REFRESH = '/student/auth/refresh';
@@ -43,7 +43,7 @@ async function sessionWith({ access, refresh }: Stored, apiKey = 'key-1') {
   const storage = new FakeSecureStore(items);
   const store = new TokenStore(() => storage);
   await store.load();
-  const settings = SettingsService.resetForTests(memoryPreferences());
+  const settings = new SettingsService(undefined, memoryPreferences());
   const session = new AuthSessionImpl(settings, store, createHttpClient(), {
     baseUrl: () => server.baseUrl,
     apiKey: () => apiKey,

@@ -7,7 +7,8 @@ import {
   type HttpClient,
   type TransportErrorKind,
 } from '@/platform/http';
-import { memoryPreferences, type PreferenceValue } from '@/platform/preferences';
+import { type PreferenceValue } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { FakeRequestEvents } from '@test/fakes/analytics';
 import { FakeSecureStore } from '@test/fakes/secure-store';
 
@@ -23,8 +24,8 @@ import {
 import { NetworkAdapterImpl } from './network-adapter';
 import { NetworkRouter } from './network-router';
 import { setRequestEventSink } from './request-events';
-import { tokenExpiringIn } from './testing/jwt';
-import { reply, startLocalServer, type LocalServer } from './testing/local-server';
+import { tokenExpiringIn } from '@test/support/jwt';
+import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
 import { StorageKeys, TokenStore } from './token-store';
 
 const ME = '/student/me';
@@ -90,7 +91,7 @@ async function harness({
   const settings =
     prefs === null
       ? new SettingsService(async () => memoryPreferences())
-      : SettingsService.resetForTests(memoryPreferences(prefs));
+      : new SettingsService(undefined, memoryPreferences(prefs));
   const config = { baseUrl: () => baseUrl ?? server.baseUrl, apiKey: () => apiKey };
   const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
   const adapter = new NetworkAdapterImpl(http, settings, store, session, config);

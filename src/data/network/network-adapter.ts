@@ -11,7 +11,9 @@ import {
   type TransportErrorKind,
 } from '@/platform/http';
 
-import { isJsonObject, toDisplayFailure } from './api-error-body';
+import { isJsonObject } from '@/data/shared/json';
+
+import { toDisplayFailure } from './api-error-body';
 import {
   failureResponse,
   RequestType,

@@ -31,19 +31,6 @@ const nowSeconds = (): number => Math.floor(Date.now() / 1000);
  * and clears reach storage in the order they were made.
  */
 export class TokenStore {
-  private static _instance: TokenStore | undefined;
-
-  /** The process-wide store, created on first use. */
-  static get instance(): TokenStore {
-    return (TokenStore._instance ??= new TokenStore());
-  }
-
-  /** Tests start from a fresh store on the given storage. */
-  static resetForTests(storage?: SecureStore): TokenStore {
-    TokenStore._instance = new TokenStore(storage ? () => storage : openSecureStore);
-    return TokenStore._instance;
-  }
-
   private storage: SecureStore | undefined;
   private _initialized = false;
   /** The last storage mutation; the next one starts after it. */

@@ -1,6 +1,6 @@
 import { makeEnum, type EnumValue } from '@/core/enums';
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { isJsonObject, type JsonMap } from '@/data/shared/json-values';
+import { isJsonObject, type JsonMap } from '@/data/shared/json';
 
 export const NotificationType = makeEnum('NotificationType', ['general', 'system', 'reminder']);
 export type NotificationType = EnumValue<typeof NotificationType>;

@@ -3,11 +3,14 @@ import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
-import { RecordingPorts } from '../auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
-import { startDetached, startUserServices } from './account-ports';
+import { runDetached } from '@/core/async';
+import { appUserContext } from '@/app/bindings/user-context';
+
+import { startUserServices } from './account-ports';
 import { UserProfile } from './user-profile';
 
 let lines: string[];
@@ -27,7 +30,7 @@ afterEach(() => removeSink());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-describe('startDetached', () => {
+describe('runDetached', () => {
   it.each([
     ['rejects', () => Promise.reject(new TypeError('upload loop broke'))],
     [
@@ -37,7 +40,7 @@ describe('startDetached', () => {
       },
     ],
   ])('logs work that %s instead of leaving it unhandled', async (_case, work) => {
-    startDetached('uploadPushToken', work);
+    runDetached('uploadPushToken', work);
     await settle();
     expect(lines).toEqual(['uploadPushToken failed: TypeError: upload loop broke']);
     expect(unhandled).toEqual([]);
@@ -46,7 +49,7 @@ describe('startDetached', () => {
 
 describe('startUserServices', () => {
   it('sends the language and theme when their controllers are registered', async () => {
-    const settings = SettingsService.resetForTests(memoryPreferences({}));
+    const settings = new SettingsService(undefined, memoryPreferences({}));
     registry.put(LocaleController, () => new LocaleController());
     registry.put(ThemeController, () => new ThemeController(settings));
     const ports = new RecordingPorts();
@@ -54,6 +57,7 @@ describe('startUserServices', () => {
       new UserProfile({ id: 3, email: 'e@x.io', firstName: 'A' }),
       ports.push,
       ports.analytics,
+      appUserContext(),
     );
     await settle();
 

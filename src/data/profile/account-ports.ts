@@ -1,7 +1,4 @@
-import { debugLog, errorText } from '@/core/debug-log';
-import { LocaleController } from '@/core/locale/locale-controller';
-import { registry } from '@/core/registry/registry';
-import { ThemeController } from '@/core/theme/theme-controller';
+import { runDetached } from '@/core/async';
 
 import type { UserProfile } from './user-profile';
 
@@ -23,22 +20,16 @@ export interface AccountAnalyticsPort {
   ): Promise<void>;
 }
 
-/**
- * Starts work that nobody waits for. A rejection or a throw ends in a log line, never as an
- * unhandled rejection.
- */
-export function startDetached(label: string, work: () => Promise<unknown> | unknown): void {
-  try {
-    const pending = work();
-    if (pending && typeof (pending as Promise<unknown>).then === 'function') {
-      (pending as Promise<unknown>).then(undefined, (error: unknown) =>
-        debugLog(`${label} failed: ${errorText(error)}`),
-      );
-    }
-  } catch (error) {
-    debugLog(`${label} failed: ${errorText(error)}`);
-  }
+/** The app's language and theme, where the controllers that hold them exist. */
+export interface UserContextPort {
+  languageCode(): string | undefined;
+  themeName(): string | undefined;
 }
+
+const noUserContext: UserContextPort = {
+  languageCode: () => undefined,
+  themeName: () => undefined,
+};
 
 /**
  * After a sign-in or a profile load: the push identity, the subscription upload and the
@@ -48,19 +39,14 @@ export function startUserServices(
   user: UserProfile,
   push: PushIdentityPort,
   analytics: AccountAnalyticsPort,
+  context: UserContextPort = noUserContext,
 ): void {
   const contact = user.contact;
-  startDetached('identifyPushUser', () => push.identifyPushUser(user.id, contact));
-  startDetached('uploadPushToken', () => push.uploadPushToken());
-  const language = registry.isRegistered(LocaleController)
-    ? registry.find(LocaleController).languageCode
-    : undefined;
-  const theme = registry.isRegistered(ThemeController)
-    ? registry.find(ThemeController).isDarkMode
-      ? 'dark'
-      : 'light'
-    : undefined;
-  startDetached('setUserAnalyticsContext', () =>
+  runDetached('identifyPushUser', () => push.identifyPushUser(user.id, contact));
+  runDetached('uploadPushToken', () => push.uploadPushToken());
+  const language = context.languageCode();
+  const theme = context.themeName();
+  runDetached('setUserAnalyticsContext', () =>
     analytics.setUserAnalyticsContext(language, user.isOnboarded, theme, String(user.id)),
   );
 }

@@ -4,13 +4,16 @@ import { registry } from '@/core/registry/registry';
 import { ServerFailure, ValidationFailure, type Failure } from '@/data/network/failures';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 
-import { RecordingPorts } from '../auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
-import { clearBadgeIfProfileLoaded, ProfileController } from './profile-controller';
+import {
+  clearBadgeIfProfileLoaded,
+  ProfileController,
+  setProfileLookup,
+} from './profile-controller';
 import type { ProfileRepository } from './profile-repository';
 import { ProfileUpdateRequest, UserProfile } from './user-profile';
-
 
 type Answer = Either<Failure, UserProfile>;
 
@@ -316,6 +319,7 @@ describe('clearNotificationBadge', () => {
   });
 
   it('is reached through clearBadgeIfProfileLoaded only when the controller is registered', async () => {
+    setProfileLookup(() => registry.maybeFind(ProfileController));
     clearBadgeIfProfileLoaded('ignored');
     const controller = await loaded(withDot);
     registry.put(ProfileController, () => controller);

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
-import { registry } from '@/core/registry/registry';
 import { ValidationFailure, type Failure } from '@/data/network/failures';
 
 import {
-  startDetached,
   startUserServices,
   type AccountAnalyticsPort,
   type PushIdentityPort,
+  type UserContextPort,
 } from './account-ports';
 import { showFailureToast } from '@/core/feedback';
 import type { ProfileRepository } from './profile-repository';
@@ -22,6 +22,7 @@ export const NOTIFICATION_TOGGLE_DEBOUNCE_MS = 400;
 export interface ProfileControllerPorts {
   push: PushIdentityPort;
   analytics: AccountAnalyticsPort;
+  userContext?: UserContextPort;
 }
 
 /**
@@ -91,7 +92,7 @@ export class ProfileController extends Controller {
   onProfileLoaded(user: UserProfile): void {
     this.user = user;
     this.loadError = undefined;
-    startUserServices(user, this.ports.push, this.ports.analytics);
+    startUserServices(user, this.ports.push, this.ports.analytics, this.ports.userContext);
     if (!user.isOnboarded && AppNavigator.currentRoute() !== AppRoutes.onboarding) {
       AppNavigator.pushNamed(AppRoutes.onboarding);
     }
@@ -211,13 +212,13 @@ export class ProfileController extends Controller {
   }
 
   logProfileUpdate(status: 'success' | 'fail'): void {
-    startDetached('logProfileUpdate', () =>
+    runDetached('logProfileUpdate', () =>
       this.ports.analytics.logEvent('profile_update', { status }),
     );
   }
 
   logSettingsToggle(value: boolean): void {
-    startDetached('logSettingsToggle', () =>
+    runDetached('logSettingsToggle', () =>
       this.ports.analytics.logEvent('settings_toggle', {
         setting: 'notifications',
         value: value ? 'true' : 'false',
@@ -228,7 +229,7 @@ export class ProfileController extends Controller {
   /** The onboarding page calls this after its successful update. */
   logOnboardingComplete(): void {
     const analytics = this.ports.analytics;
-    startDetached('logOnboardingComplete', async () => {
+    runDetached('logOnboardingComplete', async () => {
       await analytics.logEvent('onboarding_complete');
       await analytics.setUserProperty('onboarded', 'true');
     });
@@ -239,8 +240,14 @@ export class ProfileController extends Controller {
   }
 }
 
+let loadedProfile: () => ProfileController | undefined = () => undefined;
+
+/** The profile binding tells where the route's profile controller is, when there is one. */
+export function setProfileLookup(lookup: () => ProfileController | undefined): void {
+  loadedProfile = lookup;
+}
+
 /** The signed-in pages call this; the argument is whatever their callback hands over. */
 export function clearBadgeIfProfileLoaded(_ignored?: unknown): void {
-  if (!registry.isRegistered(ProfileController)) return;
-  void registry.find(ProfileController).clearNotificationBadge();
+  void loadedProfile()?.clearNotificationBadge();
 }

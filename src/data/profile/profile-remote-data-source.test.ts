@@ -1,10 +1,9 @@
 import { translate } from '@/core/translations';
 import { ServerFailure, ValidationFailure } from '@/data/network/failures';
 
-import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
-import { AuthRemoteDataSourceImpl } from '../auth/auth-remote-data-source';
-import { networkStack } from '../auth/testing/account-harness';
-import { startDevServerProcess, type DevServerProcess } from '../auth/testing/dev-server-process';
+import { TRAINEE_PHONE } from '../../../devserver/seed';
+import { networkStack, signedInStack } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 import { LookupsRemoteDataSourceImpl } from '../lookups/lookups-remote-data-source';
 import { LookupsRepositoryImpl } from '../lookups/lookups-repository';
 
@@ -21,18 +20,7 @@ afterAll(() => server.stop());
 beforeEach(() => server.control('reset'));
 
 async function signedIn() {
-  const stack = await networkStack(server.url);
-  const login = await new AuthRemoteDataSourceImpl(stack.adapter).postLogin(
-    TRAINEE_PHONE,
-    TRAINEE_UNIVERSITY_ID,
-  );
-  const tokens = login.fold(
-    (failure) => {
-      throw new Error(failure.message);
-    },
-    (value) => value,
-  );
-  await stack.session.saveTokens(tokens.access, tokens.refresh);
+  const stack = await signedInStack(server.url);
   return {
     ...stack,
     profile: new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(stack.adapter)),

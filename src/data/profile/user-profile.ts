@@ -1,4 +1,4 @@
-import { flagOf, isJsonObject, requireObject, textForm, textOfFirst } from '@/data/shared/json-read';
+import { flagOf, isJsonObject, requireObject, textForm, textOfFirst } from '@/data/shared/json';
 
 export interface UserProfileFields {
   id: number;

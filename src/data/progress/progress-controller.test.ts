@@ -1,7 +1,7 @@
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 
 import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
 import { ProgressController, type StudentProgressRepository } from './progress-controller';

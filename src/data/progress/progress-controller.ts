@@ -5,7 +5,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 
 import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
 import { guardedCall } from '@/data/network/guarded-call';

@@ -15,11 +15,11 @@ import { ServerFailure, type Failure } from '@/data/network/failures';
 import { NetworkAdapterImpl } from '@/data/network/network-adapter';
 import type { NetworkAdapter } from '@/data/network/network-adapter.types';
 import { NetworkRouter } from '@/data/network/network-router';
-import { tokenExpiringIn } from '@/data/network/testing/jwt';
-import { reply, startLocalServer, type LocalServer } from '@/data/network/testing/local-server';
+import { tokenExpiringIn } from '@test/support/jwt';
+import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
 import { TokenStore } from '@/data/network/token-store';
 import { createHttpClient } from '@/platform/http';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 
 import {
   StudentRemoteDataSourceImpl,
@@ -179,7 +179,7 @@ describe('StudentRepository over the real pipeline', () => {
   async function repository() {
     const store = new TokenStore();
     await store.saveAll(tokenExpiringIn(3600), 4102444800, tokenExpiringIn(7200), 4102444800);
-    const settings = SettingsService.resetForTests(memoryPreferences());
+    const settings = new SettingsService(undefined, memoryPreferences());
     const config = { baseUrl: () => server.baseUrl, apiKey: () => '' };
     const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
     const adapter = new NetworkAdapterImpl(createHttpClient(), settings, store, session, config);

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json-values';
+import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 
 /** One line of the week's schedule. */
 export interface ScheduleLine {

@@ -5,7 +5,7 @@ import { ActionStatus, TasksFilter } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 import {
   TASKS_POLL_MS,
   TasksController,
@@ -13,7 +13,6 @@ import {
   type StudentTasksRepository,
   type TaskReminders,
 } from './tasks-controller';
-
 
 let feedback: RecordingFeedback;
 
@@ -538,7 +537,10 @@ describe('photo upload', () => {
     expect(controller.lastUploadResult).toEqual(result);
     expect(controller.replyExpanded).toBe(true);
     if ('success' in expected) {
-      expect(feedback.successes).toContainEqual({ asset: 'assets/lottie/success_check.json', text: expected.success });
+      expect(feedback.successes).toContainEqual({
+        asset: 'assets/lottie/success_check.json',
+        text: expected.success,
+      });
       expect(reminders.calls).toContain('cancel 55');
       expect(feedback.toasts).toEqual([]);
     } else {

@@ -16,13 +16,7 @@ import { showSuccessAnimation } from '@/core/feedback/success-feedback';
 import { showFailureToast } from '@/core/feedback/toasts';
 
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import {
-  firstPresent,
-  isJsonObject,
-  jsonText,
-  objectsOf,
-  type JsonMap,
-} from '@/data/shared/json-values';
+import { firstPresent, isJsonObject, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
 import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the tasks need of the student repository. */

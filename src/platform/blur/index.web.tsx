@@ -1,28 +1,47 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface BlurSurfaceProps {
-  intensity: number;
-  tint: 'light' | 'dark';
-  fallbackColor: string;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
+import { blurRadius, blurTintFill, fallbackFill } from './fill';
+import type { BlurSurfaceProps, BlurTargetProps, BlurTint } from './types';
+
+export type { BlurSurfaceProps, BlurTargetProps, BlurTint };
+
+// Read once: whether this browser draws CSS backdrop filters.
+const canBlur =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  (CSS.supports('backdrop-filter', 'blur(1px)') ||
+    CSS.supports('-webkit-backdrop-filter', 'blur(1px)'));
+
+/** The browser blurs whatever lies behind: the target is only a plain wrapper. */
+export function BlurTarget({ ref, style, children }: BlurTargetProps) {
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
 }
 
-/** The browser's backdrop filter over the translucent fill. */
-export function BlurSurface(props: BlurSurfaceProps) {
-  const blur = `blur(${Math.round(props.intensity / 5)}px)`;
+/** A frosted surface: a CSS backdrop blur under a light tint, or the translucent fill. */
+export function BlurSurface({
+  intensity,
+  tint = 'default',
+  fallbackColor,
+  style,
+  children,
+  testID,
+}: BlurSurfaceProps) {
+  const radius = blurRadius(intensity);
+  const frosted =
+    canBlur && radius > 0
+      ? ({
+          backgroundColor: blurTintFill(tint),
+          // react-native-web adds the -webkit- form.
+          backdropFilter: `blur(${radius}px)`,
+        } as object)
+      : { backgroundColor: fallbackColor ?? fallbackFill(tint) };
   return (
-    <View
-      testID={props.testID}
-      style={[
-        { backgroundColor: props.fallbackColor },
-        { backdropFilter: blur, WebkitBackdropFilter: blur } as ViewStyle,
-        props.style,
-      ]}
-    >
-      {props.children}
+    <View testID={testID} style={[frosted, style]}>
+      {children}
     </View>
   );
 }

@@ -1,10 +1,17 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-/** True when the text reached the clipboard. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    return await ExpoClipboard.setStringAsync(text);
-  } catch {
-    return false;
-  }
+import type { Clipboard } from './types';
+
+export type { Clipboard };
+
+export function createClipboard(): Clipboard {
+  return {
+    copyText: async (text) => {
+      try {
+        return await ExpoClipboard.setStringAsync(text);
+      } catch {
+        return false;
+      }
+    },
+  };
 }

@@ -1,14 +1,11 @@
+import { appVersion } from './generated/app-version';
 import type { PackageInfo } from './index';
 
 export type { PackageInfo };
 
-declare const process: { env: Record<string, string | undefined> };
-
+/** The version settings of the build (QUELVARONT_VERSION_NAME, _CODE), as the phone has them. */
 export async function readPackageInfo(): Promise<PackageInfo> {
-  return {
-    version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
-    buildNumber: process.env.EXPO_PUBLIC_APP_BUILD ?? '1',
-  };
+  return { version: appVersion.version, buildNumber: appVersion.buildNumber };
 }
 
 /** Browsers have no device id: the identity falls back to a random id kept in preferences. */

@@ -1,4 +1,7 @@
+import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
+
 import { mimeTypeFor, transportKindOf, type TransportErrorKind } from './http-client';
+import { createHttpClient } from './index';
 
 describe('transportKindOf', () => {
   it.each<[string, string | undefined, string, unknown, TransportErrorKind]>([
@@ -62,4 +65,37 @@ describe('mimeTypeFor', () => {
   ])('%s is %s', (name, type) => {
     expect(mimeTypeFor(name)).toBe(type);
   });
+});
+
+describe('redirects', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer();
+    server.handle((request, response) => {
+      if (request.path === '/target') return reply(response, 200, { from: 'target' });
+      const status = Number(request.path.slice(1));
+      response.writeHead(status, {
+        location: `${server.baseUrl}target`,
+        'content-type': 'application/json',
+      });
+      response.end(JSON.stringify({ from: 'redirect' }));
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is the answer itself, not its target',
+    async (status) => {
+      const answer = await createHttpClient().send({
+        method: 'GET',
+        url: `${server.baseUrl}${status}`,
+        headers: {},
+      });
+      expect(answer).toMatchObject({ status, data: { from: 'redirect' } });
+      expect(server.receivedAt('/target')).toHaveLength(0);
+    },
+  );
 });

@@ -49,13 +49,3 @@ export async function loadPreferences(): Promise<Preferences> {
   }
   return new AsyncStoragePreferences(memory);
 }
-
-/** A preferences store that lives in memory only (tests, previews). */
-export function memoryPreferences(initial: Record<string, PreferenceValue> = {}): Preferences {
-  const memory = new Map(Object.entries(initial));
-  return {
-    get: (k) => memory.get(k),
-    set: async (k, v) => void memory.set(k, v),
-    remove: async (k) => void memory.delete(k),
-  };
-}

@@ -1,11 +1,15 @@
 import { Linking } from 'react-native';
 
-import type { LaunchMode, UrlLauncher } from './url-launcher.types';
+import type { LaunchMode, UrlLauncher } from './types';
 
 export type { LaunchMode, UrlLauncher };
 
-/** React Native's Linking: `openURL` throws when no app takes the link. */
-export function openUrlLauncher(): UrlLauncher {
+/**
+ * Android: every link goes to the system's activity for it, in both modes; the app has no
+ * in-app browser. `canOpenURL` sees only the schemes listed under <queries> in the manifest
+ * (plugins/with-link-queries.js), and `openURL` throws when no app takes the link.
+ */
+export function createUrlLauncher(): UrlLauncher {
   return {
     canOpen: async (uri) => {
       try {
@@ -14,7 +18,7 @@ export function openUrlLauncher(): UrlLauncher {
         return false;
       }
     },
-    open: async (uri) => {
+    open: async (uri: string, _mode: LaunchMode) => {
       try {
         await Linking.openURL(uri);
         return true;

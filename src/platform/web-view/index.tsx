@@ -1,41 +1,74 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { WebPageError, WebViewHandle, WebViewProps } from './web-view.types';
+import type { WebPageError, WebViewHandle, WebViewProps, WebResourceError } from './types';
 
-export type { WebPageError, WebViewHandle, WebViewProps };
+export type { WebPageError, WebViewHandle, WebViewProps, WebResourceError };
 
-/** The embedded web view on react-native-webview. */
-export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const native = useRef<NativeWebView>(null);
-  useImperativeHandle(ref, () => ({ reload: () => native.current?.reload() }), []);
+/**
+ * A web page inside the app (react-native-webview). The library reports only failures of the
+ * page itself on Android, so every error arrives with `isMainFrame` true. Links that would open a
+ * new window load in this view; links of other schemes (mailto:, tel:) go to the system.
+ */
+export function WebView({
+  uri,
+  backgroundColor = 'transparent',
+  javaScriptEnabled = true,
+  ignoreTouches = false,
+  onPageStarted,
+  onPageFinished,
+  onWebResourceError,
+  onShouldStartLoad,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
+  const webView = useRef<NativeWebView>(null);
+  useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
+
+  const report = (error: WebResourceError) => onWebResourceError?.(error);
   return (
-    <NativeWebView
-      ref={native}
-      testID={props.testID}
-      source={{ uri: props.uri }}
-      javaScriptEnabled={props.javaScriptEnabled ?? true}
-      style={[props.style, { backgroundColor: props.backgroundColor ?? 'transparent' }]}
-      pointerEvents={props.ignoreTouches ? 'none' : 'auto'}
-      onLoadStart={(e) => props.onPageStarted?.(e.nativeEvent.url)}
-      onLoadEnd={(e) => props.onPageFinished?.(e.nativeEvent.url)}
-      onError={(e) =>
-        props.onWebResourceError?.({
-          description: e.nativeEvent.description,
-          isMainFrame: true,
-          url: e.nativeEvent.url,
-        })
-      }
-      onHttpError={(e) =>
-        props.onWebResourceError?.({
-          description: `HTTP ${e.nativeEvent.statusCode}`,
-          isMainFrame: true,
-          url: e.nativeEvent.url,
-        })
-      }
-      onShouldStartLoadWithRequest={(request) =>
-        props.onShouldStartLoad?.(request.url, request.isTopFrame ?? true) ?? true
-      }
-    />
+    <View
+      style={[styles.box, { backgroundColor }, style]}
+      pointerEvents={ignoreTouches ? 'none' : 'auto'}
+      testID={testID}
+    >
+      <NativeWebView
+        ref={webView}
+        source={{ uri }}
+        style={[styles.page, { backgroundColor }]}
+        javaScriptEnabled={javaScriptEnabled}
+        setSupportMultipleWindows={false}
+        scrollEnabled={!ignoreTouches}
+        onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
+        onLoadEnd={(e) => onPageFinished?.(e.nativeEvent.url)}
+        onError={(e) =>
+          report({
+            description: e.nativeEvent.description,
+            code: e.nativeEvent.code,
+            url: e.nativeEvent.url,
+            isMainFrame: true,
+          })
+        }
+        onHttpError={(e) =>
+          report({
+            description: e.nativeEvent.description,
+            code: e.nativeEvent.statusCode,
+            httpStatus: e.nativeEvent.statusCode,
+            url: e.nativeEvent.url,
+            isMainFrame: true,
+          })
+        }
+        onShouldStartLoadWithRequest={
+          onShouldStartLoad ? (request) => onShouldStartLoad(request.url) : undefined
+        }
+      />
+    </View>
   );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  page: { flex: 1 },
 });

@@ -1,45 +1,81 @@
-import { createElement, forwardRef, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+import { createElement, useEffect, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { WebPageError, WebViewHandle, WebViewProps } from './web-view.types';
+import type { WebPageError, WebViewHandle, WebViewProps, WebResourceError } from './types';
 
-export type { WebPageError, WebViewHandle, WebViewProps };
+export type { WebPageError, WebViewHandle, WebViewProps, WebResourceError };
+
+const LOADABLE = /^(https?:|about:blank$|data:)/i;
 
 /**
- * The browser stand-in: an iframe. A browser tells a frame's parent only that a page loaded, so
- * page-started comes when the address is set and errors only from a refused address.
+ * The browser's stand-in: an <iframe>. Page-started is reported when the frame gets its address,
+ * page-finished on its load event. A browser tells a page nothing about a frame's failures, so
+ * only what shows beforehand is reported as an error: an address a frame cannot load, or no
+ * network. Links inside the frame are not offered to `onShouldStartLoad`: the page is another
+ * origin's and keeps its navigation to itself.
  */
-export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+export function WebView({
+  uri,
+  backgroundColor = 'transparent',
+  javaScriptEnabled = true,
+  ignoreTouches = false,
+  onPageStarted,
+  onPageFinished,
+  onWebResourceError,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
+  // Each load is a new frame, so a reload starts from the address, not the frame's history.
   const [generation, setGeneration] = useState(0);
   useImperativeHandle(ref, () => ({ reload: () => setGeneration((g) => g + 1) }), []);
-  const { uri, onPageStarted, onPageFinished } = props;
+
+  const failure = loadFailure(uri);
+  useEffect(() => {
+    onPageStarted?.(uri);
+    if (failure) {
+      onWebResourceError?.(failure);
+      onPageFinished?.(uri);
+    }
+    // Reported once per load: a new address or a reload, not a new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, generation]);
+
   return (
-    <View
-      testID={props.testID}
-      style={[{ overflow: 'hidden' }, props.style]}
-      pointerEvents={props.ignoreTouches ? 'none' : 'auto'}
-    >
-      {createElement('iframe', {
-        key: `${uri}#${generation}`,
-        src: uri,
-        title: props.testID ?? 'web page',
-        ref: (frame: HTMLIFrameElement | null) => {
-          if (frame && frame.dataset.started !== '1') {
-            frame.dataset.started = '1';
-            onPageStarted?.(uri);
-          }
-        },
-        onLoad: () => onPageFinished?.(uri),
-        onError: () =>
-          props.onWebResourceError?.({ description: 'load failed', isMainFrame: true, url: uri }),
-        style: {
-          border: 0,
-          width: '100%',
-          height: '100%',
-          backgroundColor: props.backgroundColor ?? 'transparent',
-          pointerEvents: props.ignoreTouches ? 'none' : 'auto',
-        },
-      })}
+    <View style={[styles.box, { backgroundColor }, style]} testID={testID}>
+      {failure
+        ? null
+        : createElement('iframe', {
+            key: generation,
+            src: uri,
+            title: uri,
+            // Without scripts the frame is sandboxed; with them it is an ordinary frame of
+            // another origin.
+            sandbox: javaScriptEnabled ? undefined : 'allow-same-origin',
+            referrerPolicy: 'no-referrer',
+            onLoad: () => onPageFinished?.(uri),
+            style: {
+              border: 0,
+              width: '100%',
+              height: '100%',
+              backgroundColor,
+              pointerEvents: ignoreTouches ? 'none' : 'auto',
+            },
+          })}
     </View>
   );
+}
+
+function loadFailure(uri: string): WebResourceError | undefined {
+  if (!LOADABLE.test(uri)) {
+    return { description: 'The address cannot be loaded', url: uri, isMainFrame: true };
+  }
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return { description: 'No network connection', url: uri, isMainFrame: true };
+  }
+  return undefined;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
 });

@@ -1,7 +1,5 @@
 import { AppState } from 'react-native';
 
-import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
 import { analyticsTestDependencies, fakeAnalytics } from '@test/fakes/analytics';
 
 import {
@@ -9,23 +7,25 @@ import {
   LifecycleAnalyticsObserver,
   lifecycleStateFromAppState,
   registerLifecycleAnalyticsObserver,
-  resetLifecycleAnalyticsForTests,
+  unregisterLifecycleAnalyticsObserver,
 } from './lifecycle-analytics-observer';
 import { OrvaneAnalyticsService } from './orvane-analytics-service';
 
 const START = new Date('2025-03-10T08:00:00Z');
 
+let analytics: OrvaneAnalyticsService;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(START);
   fakeAnalytics.reset();
-  SettingsService.resetForTests(memoryPreferences());
-  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
-  resetLifecycleAnalyticsForTests();
+  analytics?.dispose();
+  analytics = new OrvaneAnalyticsService(analyticsTestDependencies());
+  unregisterLifecycleAnalyticsObserver(analytics);
 });
 
 afterEach(() => {
-  resetLifecycleAnalyticsForTests();
+  unregisterLifecycleAnalyticsObserver(analytics);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -50,9 +50,9 @@ const own = (params: Record<string, unknown>) => {
 
 describe('LifecycleAnalyticsObserver', () => {
   it('logs going to the background, coming back and the end of the session', async () => {
-    await OrvaneAnalyticsService.prepareAnalytics();
-    await OrvaneAnalyticsService.trackScreenView('training', 'push', '/main');
-    const observer = new LifecycleAnalyticsObserver(AppLifecycleState.resumed);
+    await analytics.prepareAnalytics();
+    await analytics.trackScreenView('training', 'push', '/main');
+    const observer = new LifecycleAnalyticsObserver(analytics, AppLifecycleState.resumed);
 
     jest.advanceTimersByTime(65_000);
     observer.onLifecycleStateChanged(AppLifecycleState.paused);
@@ -60,7 +60,7 @@ describe('LifecycleAnalyticsObserver', () => {
     jest.advanceTimersByTime(10_000);
     observer.onLifecycleStateChanged(AppLifecycleState.resumed);
     await settle();
-    expect(OrvaneAnalyticsService.foregroundSince).toEqual(new Date(START.getTime() + 75_000));
+    expect(analytics.foregroundSince).toEqual(new Date(START.getTime() + 75_000));
     jest.advanceTimersByTime(20_000);
     observer.onLifecycleStateChanged(AppLifecycleState.paused);
     await settle();
@@ -97,7 +97,7 @@ describe('LifecycleAnalyticsObserver', () => {
   });
 
   it('names no earlier state when it knew none, and leaves out what is not known', async () => {
-    const observer = new LifecycleAnalyticsObserver();
+    const observer = new LifecycleAnalyticsObserver(analytics);
     observer.onLifecycleStateChanged(AppLifecycleState.resumed);
     await settle();
     jest.advanceTimersByTime(1_000);
@@ -116,7 +116,7 @@ describe('LifecycleAnalyticsObserver', () => {
   it.each([AppLifecycleState.inactive, AppLifecycleState.hidden])(
     'logs nothing for %s',
     async (state) => {
-      const observer = new LifecycleAnalyticsObserver(AppLifecycleState.resumed);
+      const observer = new LifecycleAnalyticsObserver(analytics, AppLifecycleState.resumed);
       observer.onLifecycleStateChanged(state);
       await settle();
       expect(fakeAnalytics.events).toEqual([]);
@@ -148,8 +148,8 @@ describe('registerLifecycleAnalyticsObserver', () => {
     }) as never);
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 
-    const observer = registerLifecycleAnalyticsObserver();
-    expect(registerLifecycleAnalyticsObserver()).toBe(observer);
+    const observer = registerLifecycleAnalyticsObserver(analytics);
+    expect(registerLifecycleAnalyticsObserver(analytics)).toBe(observer);
     expect(add).toHaveBeenCalledTimes(1);
     expect(observer.lastState).toBe('resumed');
 

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeEnum, type EnumValue } from '@/core/enums';
 
-import { OrvaneAnalyticsService } from './orvane-analytics-service';
+import type { OrvaneAnalyticsService } from './orvane-analytics-service';
 
 /** The app's lifecycle as the analytics events name it. */
 export const AppLifecycleState = makeEnum('AppLifecycleState', [
@@ -34,7 +34,10 @@ export function lifecycleStateFromAppState(
 export class LifecycleAnalyticsObserver {
   private state: AppLifecycleState | undefined;
 
-  constructor(initialState?: AppLifecycleState) {
+  constructor(
+    private readonly analytics: OrvaneAnalyticsService,
+    initialState?: AppLifecycleState,
+  ) {
     this.state = initialState;
   }
 
@@ -47,13 +50,13 @@ export class LifecycleAnalyticsObserver {
     this.state = state;
     switch (state) {
       case AppLifecycleState.paused:
-        void OrvaneAnalyticsService.logAppBackground();
+        void this.analytics.logAppBackground();
         break;
       case AppLifecycleState.resumed:
-        void OrvaneAnalyticsService.logAppForeground(previous);
+        void this.analytics.logAppForeground(previous);
         break;
       case AppLifecycleState.detached:
-        void OrvaneAnalyticsService.logSessionEnd();
+        void this.analytics.logSessionEnd();
         break;
       default:
         break;
@@ -61,12 +64,22 @@ export class LifecycleAnalyticsObserver {
   }
 }
 
-let registered: { observer: LifecycleAnalyticsObserver; remove: () => void } | undefined;
+const registered = new WeakMap<
+  OrvaneAnalyticsService,
+  { observer: LifecycleAnalyticsObserver; remove: () => void }
+>();
 
-/** Registers the one observer with the app's state changes; later calls give the same one. */
-export function registerLifecycleAnalyticsObserver(): LifecycleAnalyticsObserver {
-  if (registered) return registered.observer;
+/**
+ * Registers the service's one observer with the app's state changes; later calls give the same
+ * one.
+ */
+export function registerLifecycleAnalyticsObserver(
+  analytics: OrvaneAnalyticsService,
+): LifecycleAnalyticsObserver {
+  const existing = registered.get(analytics);
+  if (existing) return existing.observer;
   const observer = new LifecycleAnalyticsObserver(
+    analytics,
     lifecycleStateFromAppState(AppState.currentState),
   );
   let remove = (): void => {};
@@ -79,11 +92,12 @@ export function registerLifecycleAnalyticsObserver(): LifecycleAnalyticsObserver
   } catch {
     // without app-state events there are simply no lifecycle events
   }
-  registered = { observer, remove };
+  registered.set(analytics, { observer, remove });
   return observer;
 }
 
-export function resetLifecycleAnalyticsForTests(): void {
-  registered?.remove();
-  registered = undefined;
+/** Stops the service's observer, if it has one. */
+export function unregisterLifecycleAnalyticsObserver(analytics: OrvaneAnalyticsService): void {
+  registered.get(analytics)?.remove();
+  registered.delete(analytics);
 }

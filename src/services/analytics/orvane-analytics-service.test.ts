@@ -1,5 +1,5 @@
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import {
   analyticsTestDependencies,
   fakeAnalytics,
@@ -7,23 +7,29 @@ import {
   type FakeAnalyticsConnectivity,
 } from '@test/fakes/analytics';
 
-import { OrvaneAnalyticsService as Analytics, logEvent } from './orvane-analytics-service';
+import {
+  OrvaneAnalyticsService as Analytics,
+  installAnalyticsService,
+  logEvent,
+} from './orvane-analytics-service';
 
 const START = new Date('2025-03-10T08:00:00Z');
 
 let connectivity: FakeAnalyticsConnectivity;
+let analytics: Analytics;
 
 function setUp(overrides: Parameters<typeof analyticsTestDependencies>[0] = {}): void {
   const deps = analyticsTestDependencies(overrides);
   connectivity = deps.connectivity;
-  Analytics.resetForTests(deps);
+  analytics?.dispose();
+  analytics = new Analytics(deps);
+  installAnalyticsService(analytics);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(START);
   fakeAnalytics.reset();
-  SettingsService.resetForTests(memoryPreferences());
   setUp();
 });
 
@@ -35,7 +41,7 @@ const lastEvent = () => fakeAnalytics.events[fakeAnalytics.events.length - 1];
 
 describe('common parameters', () => {
   it('are built in order, without a session id before the analytics start', async () => {
-    const params = await Analytics.buildDefaultEventParameters();
+    const params = await analytics.buildDefaultEventParameters();
     expect([...params.entries()]).toEqual([
       ['platform', 'android'],
       ['os_version', '14'],
@@ -51,10 +57,10 @@ describe('common parameters', () => {
 
   it('carry the session id from the analytics start on, also on the first events', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    await Analytics.prepareAnalytics();
-    expect(Analytics.analyticsSessionId).toBe(`${START.getTime()}_499999`);
-    expect(Analytics.analyticsSessionStart).toEqual(START);
-    expect(Analytics.foregroundSince).toEqual(START);
+    await analytics.prepareAnalytics();
+    expect(analytics.analyticsSessionId).toBe(`${START.getTime()}_499999`);
+    expect(analytics.analyticsSessionStart).toEqual(START);
+    expect(analytics.foregroundSince).toEqual(START);
     await logEvent('open_app');
     expect(lastEvent().params.session_id).toBe(`${START.getTime()}_499999`);
     jest.restoreAllMocks();
@@ -92,7 +98,7 @@ describe('common parameters', () => {
     ['an empty locale', () => '', { device_locale: 'unknown', country: 'unknown' }],
   ])('%s', async (_label, localeName, expected) => {
     setUp({ device: fixtureDevice({ localeName }) });
-    const params = Object.fromEntries(await Analytics.buildDefaultEventParameters());
+    const params = Object.fromEntries(await analytics.buildDefaultEventParameters());
     expect(params).toMatchObject(
       Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined)),
     );
@@ -101,12 +107,12 @@ describe('common parameters', () => {
 
   it('say "unknown" for the app version when the package information cannot be read', async () => {
     setUp({ device: fixtureDevice({ readPackageInfo: () => Promise.reject(new Error('gone')) }) });
-    expect((await Analytics.buildDefaultEventParameters()).get('app_version')).toBe('unknown');
+    expect((await analytics.buildDefaultEventParameters()).get('app_version')).toBe('unknown');
   });
 
   it('leave the flavour out while none is set', async () => {
     setUp({ flavorName: () => undefined });
-    expect((await Analytics.buildDefaultEventParameters()).has('build_flavor')).toBe(false);
+    expect((await analytics.buildDefaultEventParameters()).has('build_flavor')).toBe(false);
   });
 
   it('are empty, and kept empty, when the device information cannot be read', async () => {
@@ -131,17 +137,18 @@ describe('common parameters', () => {
     ['unknown', 'offline'],
   ])('network type of a %s connection is %s', async (type, expected) => {
     connectivity.state = { connected: type !== 'none', type };
-    expect(await Analytics.currentNetworkType()).toBe(expected);
+    expect(await analytics.currentNetworkType()).toBe(expected);
   });
 
   it('network type is "unknown" when the connection cannot be read', async () => {
     connectivity.failing = true;
-    expect(await Analytics.currentNetworkType()).toBe('unknown');
+    expect(await analytics.currentNetworkType()).toBe('unknown');
   });
 
   it('write the operating system and model to settings once the store is open', async () => {
-    await Analytics.buildDefaultEventParameters();
-    const settings = SettingsService.instance;
+    const settings = new SettingsService(undefined, memoryPreferences());
+    setUp({ settings: () => settings });
+    await analytics.buildDefaultEventParameters();
     expect(settings.readText(SettingsKeys.osType)).toBe('android');
     expect(settings.readText(SettingsKeys.osVersion)).toBe('14');
     expect(settings.readText(SettingsKeys.deviceModel)).toBe('Google Pixel 7');
@@ -151,20 +158,20 @@ describe('common parameters', () => {
     const closed = new SettingsService(() => new Promise(() => {}));
     const write = jest.spyOn(closed, 'write');
     setUp({ settings: () => closed });
-    await Analytics.buildDefaultEventParameters();
+    await analytics.buildDefaultEventParameters();
     expect(write).not.toHaveBeenCalled();
   });
 });
 
 describe('connectivity changes', () => {
   it('rebuild the common parameters, ignoring a report equal to the last one', async () => {
-    await Analytics.prepareAnalytics();
+    await analytics.prepareAnalytics();
     expect(connectivity.listenerCount).toBe(1);
 
     connectivity.emit({ connected: true, type: 'cellular' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(Analytics.commonParameters?.get('network_type')).toBe('cellular');
-    expect(Analytics.commonParameters?.get('session_id')).toBe(Analytics.analyticsSessionId);
+    expect(analytics.commonParameters?.get('network_type')).toBe('cellular');
+    expect(analytics.commonParameters?.get('session_id')).toBe(analytics.analyticsSessionId);
 
     const reads = connectivity.currentCalls;
     connectivity.emit({ connected: true, type: 'cellular' });
@@ -176,7 +183,7 @@ describe('connectivity changes', () => {
   });
 
   it('keep the newest connection when an older rebuild finishes last', async () => {
-    await Analytics.prepareAnalytics();
+    await analytics.prepareAnalytics();
     let releaseSlow!: () => void;
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
     const states = [
@@ -194,12 +201,12 @@ describe('connectivity changes', () => {
     await jest.advanceTimersByTimeAsync(0);
     releaseSlow();
     await jest.advanceTimersByTimeAsync(0);
-    expect(Analytics.commonParameters?.get('network_type')).toBe('offline');
+    expect(analytics.commonParameters?.get('network_type')).toBe('offline');
   });
 
   it('are watched once, however often the start runs', async () => {
-    await Analytics.prepareAnalytics();
-    await Analytics.prepareAnalytics();
+    await analytics.prepareAnalytics();
+    await analytics.prepareAnalytics();
     expect(connectivity.listenerCount).toBe(1);
   });
 });
@@ -210,7 +217,7 @@ describe('logEvent', () => {
     async (name) => {
       await logEvent(name);
       expect(fakeAnalytics.events).toEqual([]);
-      expect(Analytics.lastEventTimes.has(name)).toBe(false);
+      expect(analytics.lastEventTimes.has(name)).toBe(false);
     },
   );
 
@@ -234,7 +241,7 @@ describe('logEvent', () => {
     fakeAnalytics.failing = false;
     await logEvent('api_error', { api_name: 'get_studentme', error_code: 'http_500' });
     expect(fakeAnalytics.events).toHaveLength(1);
-    expect(Analytics.lastEventTimes.get('api_error')).toEqual(START);
+    expect(analytics.lastEventTimes.get('api_error')).toEqual(START);
   });
 
   it('lets two calls through that both start before the first send ends', async () => {
@@ -255,7 +262,7 @@ describe('logEvent', () => {
   });
 
   it('still sends when called as a detached function', async () => {
-    const sink = Analytics.logEvent;
+    const sink = analytics.logEvent;
     await sink('network_error', { error_code: 'connection_error', endpoint: 'https://api.test/x' });
     expect(lastEvent().params).toMatchObject({
       error_code: 'connection_error',
@@ -278,15 +285,15 @@ describe('logEvent', () => {
 describe('never throws', () => {
   it('when the client rejects every call, as before Firebase started', async () => {
     fakeAnalytics.failing = true;
-    await expect(Analytics.prepareAnalytics()).resolves.toBeUndefined();
+    await expect(analytics.prepareAnalytics()).resolves.toBeUndefined();
     await expect(logEvent('open_app')).resolves.toBeUndefined();
-    await expect(Analytics.trackScreenView('profile', 'push', '/profile')).resolves.toBeUndefined();
-    await expect(Analytics.logLogin('email')).resolves.toBeUndefined();
-    await expect(Analytics.logSignUp('email')).resolves.toBeUndefined();
+    await expect(analytics.trackScreenView('profile', 'push', '/profile')).resolves.toBeUndefined();
+    await expect(analytics.logLogin('email')).resolves.toBeUndefined();
+    await expect(analytics.logSignUp('email')).resolves.toBeUndefined();
     await expect(
-      Analytics.setUserAnalyticsContext('en', true, 'light', '7'),
+      analytics.setUserAnalyticsContext('en', true, 'light', '7'),
     ).resolves.toBeUndefined();
-    expect(Analytics.currentScreen).toBe('profile');
+    expect(analytics.currentScreen).toBe('profile');
   });
 
   it('when every collaborator throws', async () => {
@@ -314,11 +321,11 @@ describe('never throws', () => {
         setUserProperty: boom,
       },
     });
-    await expect(Analytics.prepareAnalytics()).resolves.toBeUndefined();
+    await expect(analytics.prepareAnalytics()).resolves.toBeUndefined();
     await expect(logEvent('open_app', { entry_point: 'splash' })).resolves.toBeUndefined();
-    await expect(Analytics.trackScreenView('training', 'tab')).resolves.toBeUndefined();
-    await expect(Analytics.setAnalyticsUserId(null)).resolves.toBeUndefined();
-    await expect(Analytics.logAppBackground()).resolves.toBeUndefined();
+    await expect(analytics.trackScreenView('training', 'tab')).resolves.toBeUndefined();
+    await expect(analytics.setAnalyticsUserId(null)).resolves.toBeUndefined();
+    await expect(analytics.logAppBackground()).resolves.toBeUndefined();
   });
 });
 
@@ -327,12 +334,12 @@ describe('screen views', () => {
   const exits = () => fakeAnalytics.events.filter((e) => e.name === 'screen_exit');
 
   it('log the exit of the screen left and the view of the new one', async () => {
-    await Analytics.prepareAnalytics();
-    await Analytics.trackScreenView('profile', 'push', '/profile');
+    await analytics.prepareAnalytics();
+    await analytics.trackScreenView('profile', 'push', '/profile');
     jest.advanceTimersByTime(5_400);
-    await Analytics.trackScreenView('edit_profile', 'push', '/edit-profile');
+    await analytics.trackScreenView('edit_profile', 'push', '/edit-profile');
     jest.advanceTimersByTime(2_000);
-    await Analytics.trackScreenView('profile', 'pop', '/profile');
+    await analytics.trackScreenView('profile', 'pop', '/profile');
 
     expect(views()).toEqual([
       {
@@ -376,9 +383,9 @@ describe('screen views', () => {
   });
 
   it('leave out the session time without a session and the time spent when it is 0', async () => {
-    await Analytics.trackScreenView('welcome', 'push');
+    await analytics.trackScreenView('welcome', 'push');
     jest.advanceTimersByTime(1_500);
-    await Analytics.trackScreenView('login', 'push');
+    await analytics.trackScreenView('login', 'push');
     expect(views()[0]).toEqual({
       screenName: 'welcome',
       screenClass: 'welcome',
@@ -386,30 +393,30 @@ describe('screen views', () => {
     });
     expect(exits()[0].params).not.toHaveProperty('time_since_session_start_sec');
     expect(exits()[0].params.time_spent_sec).toBe(1);
-    expect(Analytics.secondsSinceSessionStart()).toBe(0);
+    expect(analytics.secondsSinceSessionStart()).toBe(0);
 
     // the same screen again restarts its clock without an exit
     jest.advanceTimersByTime(1_100);
-    await Analytics.trackScreenView('login', 'replace');
+    await analytics.trackScreenView('login', 'replace');
     jest.advanceTimersByTime(400);
-    await Analytics.trackScreenView('register', 'push');
+    await analytics.trackScreenView('register', 'push');
     expect(exits()[1].params).not.toHaveProperty('time_spent_sec');
   });
 
   it('drop the second exit of two screen changes within a second, not the second view', async () => {
-    await Analytics.trackScreenView('welcome', 'push', '/welcome');
-    await Analytics.trackScreenView('login', 'push', '/login');
-    await Analytics.trackScreenView('register', 'replace', '/register');
+    await analytics.trackScreenView('welcome', 'push', '/welcome');
+    await analytics.trackScreenView('login', 'push', '/login');
+    await analytics.trackScreenView('register', 'replace', '/register');
     expect(views().map((v) => v.screenName)).toEqual(['welcome', 'login', 'register']);
     expect(exits().map((e) => e.params.screen_name)).toEqual(['welcome']);
   });
 
   it('report the route and then the first tab of the shell without an exit between them', async () => {
-    await Analytics.trackScreenView('splash', 'push', '/splash');
+    await analytics.trackScreenView('splash', 'push', '/splash');
     jest.advanceTimersByTime(3_000);
     fakeAnalytics.hold();
-    const route = Analytics.trackScreenView('training', 'push', '/main');
-    const tab = Analytics.trackScreenView('training', 'tab');
+    const route = analytics.trackScreenView('training', 'push', '/main');
+    const tab = analytics.trackScreenView('training', 'tab');
     await jest.advanceTimersByTimeAsync(0);
     fakeAnalytics.release();
     await jest.advanceTimersByTimeAsync(0);
@@ -429,18 +436,18 @@ describe('screen views', () => {
   });
 
   it('count whole seconds on the current screen, none before the first', async () => {
-    expect(Analytics.secondsOnCurrentScreen()).toBeUndefined();
-    await Analytics.trackScreenView('support', 'push', '/support');
+    expect(analytics.secondsOnCurrentScreen()).toBeUndefined();
+    await analytics.trackScreenView('support', 'push', '/support');
     jest.advanceTimersByTime(2_999);
-    expect(Analytics.secondsOnCurrentScreen()).toBe(2);
+    expect(analytics.secondsOnCurrentScreen()).toBe(2);
   });
 });
 
 describe('named events', () => {
   it('tab switch names the tab, its index and the previous tab when known', async () => {
-    await Analytics.logTabSwitch(null, 0, 'training');
+    await analytics.logTabSwitch(null, 0, 'training');
     jest.advanceTimersByTime(1_000);
-    await Analytics.logTabSwitch('training', 1, 'tasks');
+    await analytics.logTabSwitch('training', 1, 'tasks');
     expect(
       fakeAnalytics.events.map((e) => [
         e.params.tab_name,
@@ -454,27 +461,27 @@ describe('named events', () => {
   });
 
   it('a repeated tab switch within a second is dropped', async () => {
-    await Analytics.logTabSwitch('training', 1, 'tasks');
-    await Analytics.logTabSwitch('tasks', 2, 'progress');
+    await analytics.logTabSwitch('training', 1, 'tasks');
+    await analytics.logTabSwitch('tasks', 2, 'progress');
     expect(fakeAnalytics.eventNames).toEqual(['tab_switch']);
   });
 
   it.each<[string, () => Promise<void>, string, Record<string, unknown>]>([
     [
       'api error',
-      () => Analytics.logApiError('post_studentauth_login', 'http_500'),
+      () => analytics.logApiError('post_studentauth_login', 'http_500'),
       'api_error',
       { api_name: 'post_studentauth_login', error_code: 'http_500' },
     ],
     [
       'push open with campaign and link',
-      () => Analytics.logPushOpen('n-1', 'spring', 'quelvaront://tasks'),
+      () => analytics.logPushOpen('n-1', 'spring', 'quelvaront://tasks'),
       'push_notification_open',
       { notification_id: 'n-1', campaign: 'spring', internal_link: 'quelvaront://tasks' },
     ],
     [
       'push open without either',
-      () => Analytics.logPushOpen('n-2'),
+      () => analytics.logPushOpen('n-2'),
       'push_notification_open',
       { notification_id: 'n-2' },
     ],
@@ -486,8 +493,8 @@ describe('named events', () => {
   });
 
   it('login and sign-up go to their own calls without common parameters', async () => {
-    await Analytics.logLogin('google');
-    await Analytics.logSignUp('email');
+    await analytics.logLogin('google');
+    await analytics.logSignUp('email');
     expect(fakeAnalytics.calls).toEqual([
       { op: 'logLogin', method: 'google' },
       { op: 'logSignUp', method: 'email' },
@@ -497,7 +504,7 @@ describe('named events', () => {
 
 describe('user id and properties', () => {
   it('sets the user context in order, leaving out a language and theme not known', async () => {
-    await Analytics.setUserAnalyticsContext(undefined, false, 'dark', '42');
+    await analytics.setUserAnalyticsContext(undefined, false, 'dark', '42');
     expect(fakeAnalytics.calls).toEqual([
       { op: 'setUserId', id: '42' },
       { op: 'setUserProperty', name: 'auth_state', value: 'logged_in' },
@@ -514,7 +521,7 @@ describe('user id and properties', () => {
       if (calls === 1) throw new Error('rejected');
       return original(name, value);
     };
-    await Analytics.setUserAnalyticsContext('en', true, 'light', '42');
+    await analytics.setUserAnalyticsContext('en', true, 'light', '42');
     expect(fakeAnalytics.userProperties).toEqual({
       onboarded: 'true',
       app_language: 'en',
@@ -524,8 +531,8 @@ describe('user id and properties', () => {
   });
 
   it('clears the user id on sign-out', async () => {
-    await Analytics.setAnalyticsUserId(null);
-    await Analytics.setUserProperty('auth_state', 'guest');
+    await analytics.setAnalyticsUserId(null);
+    await analytics.setUserProperty('auth_state', 'guest');
     expect(fakeAnalytics.calls).toEqual([
       { op: 'setUserId', id: null },
       { op: 'setUserProperty', name: 'auth_state', value: 'guest' },

@@ -1,4 +1,5 @@
-import { FlavorConfig } from '@/core/config/flavor-config';
+import { SerialQueue } from '@/core/async';
+import { runningFlavor } from '@/core/config/flavor-config';
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
 import { analyticsClient, type AnalyticsClient, type AnalyticsParams } from '@/platform/analytics';
 import {
@@ -44,7 +45,8 @@ export interface AnalyticsDependencies {
   client: AnalyticsClient;
   connectivity: AnalyticsConnectivity;
   device: AnalyticsDeviceFacts;
-  settings: () => SettingsService;
+  /** Where the device facts are kept for the request headers; none in tests that skip it. */
+  settings: () => SettingsService | undefined;
   flavorName: () => string | undefined;
 }
 
@@ -64,8 +66,8 @@ const defaultDependencies = (): AnalyticsDependencies => ({
     readPackageInfo: deviceInfo.readPackageInfo,
     localeName: platformLocaleName,
   },
-  settings: () => SettingsService.instance,
-  flavorName: () => FlavorConfig.instance.name,
+  settings: () => undefined,
+  flavorName: () => runningFlavor().name,
 });
 
 const wholeSecondsSince = (since: Date, now = Date.now()): number =>
@@ -76,44 +78,56 @@ const sameConnectivity = (a: ConnectivityState, b: ConnectivityState): boolean =
 
 /**
  * Usage events to Firebase Analytics: custom events with the common device and session
- * parameters, screen views, lifecycle events, the user id and user properties. Process-wide and
- * static. Nothing here throws to a caller: without a started Firebase every send quietly fails.
+ * parameters, screen views, lifecycle events, the user id and user properties. One per process,
+ * built in start-up. Nothing here throws to a caller: without a started Firebase every send quietly fails.
  */
 export class OrvaneAnalyticsService {
-  static commonParameters: Map<string, unknown> | undefined;
-  static analyticsSessionId: string | undefined;
-  static analyticsSessionStart: Date | undefined;
-  static foregroundSince: Date | undefined;
-  static currentScreen: string | undefined;
-  static currentScreenSince: Date | undefined;
-  static lastEventTimes = new Map<string, Date>();
+  commonParameters: Map<string, unknown> | undefined;
+  analyticsSessionId: string | undefined;
+  analyticsSessionStart: Date | undefined;
+  foregroundSince: Date | undefined;
+  currentScreen: string | undefined;
+  currentScreenSince: Date | undefined;
+  lastEventTimes = new Map<string, Date>();
 
-  private static deps: AnalyticsDependencies = defaultDependencies();
-  private static stopWatchingConnectivity: (() => void) | undefined;
-  private static lastConnectivity: ConnectivityState | undefined;
+  private stopWatchingConnectivity: (() => void) | undefined;
+  private lastConnectivity: ConnectivityState | undefined;
   // A rebuild that finishes after a newer one started must not put back stale values.
-  private static buildGeneration = 0;
+  private buildGeneration = 0;
   // Screen reports run one after another so each sees the screen the previous one left.
-  private static screenQueue: Promise<void> = Promise.resolve();
+  private readonly screenQueue = new SerialQueue();
 
-  /** Forgets the session and the screen bookkeeping; swaps collaborators for tests. */
-  static resetForTests(deps: Partial<AnalyticsDependencies> = {}): void {
-    try {
-      OrvaneAnalyticsService.stopWatchingConnectivity?.();
-    } catch {
-      // the old subscription is gone either way
+  private readonly deps: AnalyticsDependencies;
+
+  constructor(deps: Partial<AnalyticsDependencies> = {}) {
+    this.deps = { ...defaultDependencies(), ...deps };
+    // Callers hand these on as plain functions (event sinks, ports).
+    for (const name of [
+      'logEvent',
+      'logApiError',
+      'logTabSwitch',
+      'logPushOpen',
+      'logLogin',
+      'logSignUp',
+      'setAnalyticsUserId',
+      'setUserProperty',
+      'setUserAnalyticsContext',
+      'trackScreenView',
+    ] as const) {
+      (this as Record<string, unknown>)[name] = (this[name] as (...a: never[]) => unknown).bind(
+        this,
+      );
     }
-    OrvaneAnalyticsService.stopWatchingConnectivity = undefined;
-    OrvaneAnalyticsService.lastConnectivity = undefined;
-    OrvaneAnalyticsService.commonParameters = undefined;
-    OrvaneAnalyticsService.analyticsSessionId = undefined;
-    OrvaneAnalyticsService.analyticsSessionStart = undefined;
-    OrvaneAnalyticsService.foregroundSince = undefined;
-    OrvaneAnalyticsService.currentScreen = undefined;
-    OrvaneAnalyticsService.currentScreenSince = undefined;
-    OrvaneAnalyticsService.lastEventTimes = new Map();
-    OrvaneAnalyticsService.screenQueue = Promise.resolve();
-    OrvaneAnalyticsService.deps = { ...defaultDependencies(), ...deps };
+  }
+
+  /** Stops hearing connectivity changes. */
+  dispose(): void {
+    try {
+      this.stopWatchingConnectivity?.();
+    } catch {
+      // the subscription is gone either way
+    }
+    this.stopWatchingConnectivity = undefined;
   }
 
   // ---- start ----
@@ -122,56 +136,55 @@ export class OrvaneAnalyticsService {
    * The analytics start: the client of the default app, a new analytics session, the common
    * parameters built and kept, and connectivity changes watched.
    */
-  static async prepareAnalytics(): Promise<void> {
+  async prepareAnalytics(): Promise<void> {
     try {
       try {
-        await OrvaneAnalyticsService.deps.client.prepare();
+        await this.deps.client.prepare();
       } catch {
         // a missing default app only means every send will fail quietly
       }
       // The session comes first so that the very first events carry its id.
-      OrvaneAnalyticsService.analyticsSessionId = OrvaneAnalyticsService.newSessionId();
+      this.analyticsSessionId = this.newSessionId();
       const now = new Date();
-      OrvaneAnalyticsService.analyticsSessionStart = now;
-      OrvaneAnalyticsService.foregroundSince = now;
-      await OrvaneAnalyticsService.rebuildCommonParameters();
-      OrvaneAnalyticsService.watchConnectivity();
+      this.analyticsSessionStart = now;
+      this.foregroundSince = now;
+      await this.rebuildCommonParameters();
+      this.watchConnectivity();
     } catch {
       // analytics never stops the app
     }
   }
 
-  private static watchConnectivity(): void {
-    if (OrvaneAnalyticsService.stopWatchingConnectivity) return;
-    OrvaneAnalyticsService.stopWatchingConnectivity =
-      OrvaneAnalyticsService.deps.connectivity.onChange((state) => {
-        const previous = OrvaneAnalyticsService.lastConnectivity;
-        OrvaneAnalyticsService.lastConnectivity = state;
-        if (previous && sameConnectivity(previous, state)) return;
-        void OrvaneAnalyticsService.rebuildCommonParameters();
-      });
+  private watchConnectivity(): void {
+    if (this.stopWatchingConnectivity) return;
+    this.stopWatchingConnectivity = this.deps.connectivity.onChange((state) => {
+      const previous = this.lastConnectivity;
+      this.lastConnectivity = state;
+      if (previous && sameConnectivity(previous, state)) return;
+      void this.rebuildCommonParameters();
+    });
   }
 
   /** Builds the common parameters and keeps them, unless a newer build started meanwhile. */
-  private static async rebuildCommonParameters(): Promise<Map<string, unknown>> {
-    const generation = ++OrvaneAnalyticsService.buildGeneration;
-    const built = await OrvaneAnalyticsService.buildDefaultEventParameters();
-    if (generation === OrvaneAnalyticsService.buildGeneration) {
-      OrvaneAnalyticsService.commonParameters = built;
+  private async rebuildCommonParameters(): Promise<Map<string, unknown>> {
+    const generation = ++this.buildGeneration;
+    const built = await this.buildDefaultEventParameters();
+    if (generation === this.buildGeneration) {
+      this.commonParameters = built;
     }
     return built;
   }
 
   /** Milliseconds since the epoch, "_", and a random number below 999999. */
-  static newSessionId(): string {
+  newSessionId(): string {
     return `${Date.now()}_${Math.floor(Math.random() * 999999)}`;
   }
 
   // ---- common parameters ----
 
-  static async buildDefaultEventParameters(): Promise<Map<string, unknown>> {
+  async buildDefaultEventParameters(): Promise<Map<string, unknown>> {
     try {
-      const { device } = OrvaneAnalyticsService.deps;
+      const { device } = this.deps;
       let osVersion: string;
       let deviceModel: string;
       try {
@@ -211,16 +224,16 @@ export class OrvaneAnalyticsService {
         const region = localeName.split('_')[1];
         if (region) params.set('country', region.toUpperCase());
       }
-      params.set('network_type', await OrvaneAnalyticsService.currentNetworkType());
-      const sessionId = OrvaneAnalyticsService.analyticsSessionId;
+      params.set('network_type', await this.currentNetworkType());
+      const sessionId = this.analyticsSessionId;
       if (sessionId) params.set('session_id', sessionId);
-      const flavor = OrvaneAnalyticsService.safeFlavorName();
+      const flavor = this.safeFlavorName();
       if (flavor) params.set('build_flavor', flavor);
       params.set('debug_mode', 'false');
 
       // The request headers send these, so they are kept in settings too.
-      const settings = OrvaneAnalyticsService.deps.settings();
-      if (settings.initialized) {
+      const settings = this.deps.settings();
+      if (settings?.initialized) {
         settings.write(SettingsKeys.osType, 'android');
         settings.write(SettingsKeys.osVersion, osVersion);
         settings.write(SettingsKeys.deviceModel, deviceModel);
@@ -231,24 +244,24 @@ export class OrvaneAnalyticsService {
     }
   }
 
-  private static safeFlavorName(): string | undefined {
+  private safeFlavorName(): string | undefined {
     try {
-      return OrvaneAnalyticsService.deps.flavorName() || undefined;
+      return this.deps.flavorName() || undefined;
     } catch {
       return undefined;
     }
   }
 
   /** A copy of the common parameters; the first call builds and keeps them. */
-  static async defaultEventParameters(): Promise<Map<string, unknown>> {
-    const kept = OrvaneAnalyticsService.commonParameters;
+  async defaultEventParameters(): Promise<Map<string, unknown>> {
+    const kept = this.commonParameters;
     if (kept) return new Map(kept);
-    return new Map(await OrvaneAnalyticsService.rebuildCommonParameters());
+    return new Map(await this.rebuildCommonParameters());
   }
 
-  static async currentNetworkType(): Promise<NetworkType> {
+  async currentNetworkType(): Promise<NetworkType> {
     try {
-      const { type } = await OrvaneAnalyticsService.deps.connectivity.current();
+      const { type } = await this.deps.connectivity.current();
       switch (type) {
         case 'wifi':
         case 'ethernet':
@@ -265,15 +278,15 @@ export class OrvaneAnalyticsService {
 
   // ---- custom events ----
 
-  static readonly isValidEventName = isValidEventName;
-  static readonly mergeEventParameters = mergeEventParameters;
-  static readonly sanitizeEventParameters = sanitizeEventParameters;
-  static readonly normalizeParameterKey = normalizeParameterKey;
-  static readonly sanitizeParameterValue = sanitizeParameterValue;
+  readonly isValidEventName = isValidEventName;
+  readonly mergeEventParameters = mergeEventParameters;
+  readonly sanitizeEventParameters = sanitizeEventParameters;
+  readonly normalizeParameterKey = normalizeParameterKey;
+  readonly sanitizeParameterValue = sanitizeParameterValue;
 
   /** True while the same event went out less than a second ago. */
-  static isEventThrottled(name: string): boolean {
-    const last = OrvaneAnalyticsService.lastEventTimes.get(name);
+  isEventThrottled(name: string): boolean {
+    const last = this.lastEventTimes.get(name);
     if (!last) return false;
     const elapsed = Date.now() - last.getTime();
     // A clock set back must not silence the event until it catches up.
@@ -281,41 +294,37 @@ export class OrvaneAnalyticsService {
   }
 
   /** One custom event with the common parameters; completes when the send is done, never fails. */
-  static async logEvent(name: string, parameters?: EventParameters): Promise<void> {
+  async logEvent(name: string, parameters?: EventParameters): Promise<void> {
     try {
       if (!isValidEventName(name)) return;
-      if (OrvaneAnalyticsService.isEventThrottled(name)) return;
-      const defaults = await OrvaneAnalyticsService.defaultEventParameters();
+      if (this.isEventThrottled(name)) return;
+      const defaults = await this.defaultEventParameters();
       const clean = sanitizeEventParameters(mergeEventParameters(defaults, parameters ?? {}));
       try {
-        await OrvaneAnalyticsService.deps.client.logEvent(name, clean);
+        await this.deps.client.logEvent(name, clean);
       } catch {
         // a failed send is still a send for the throttle
       }
-      OrvaneAnalyticsService.lastEventTimes.set(name, new Date());
+      this.lastEventTimes.set(name, new Date());
     } catch {
       // analytics never fails its caller
     }
   }
 
-  static logApiError(apiName: string, errorCode: string): Promise<void> {
-    return OrvaneAnalyticsService.logEvent('api_error', {
+  logApiError(apiName: string, errorCode: string): Promise<void> {
+    return this.logEvent('api_error', {
       api_name: apiName,
       error_code: errorCode,
     });
   }
 
-  static logTabSwitch(
-    previousTab: string | null | undefined,
-    index: number,
-    name: string,
-  ): Promise<void> {
+  logTabSwitch(previousTab: string | null | undefined, index: number, name: string): Promise<void> {
     const params: Record<string, unknown> = { tab_name: name, tab_index: index };
     if (previousTab != null) params.previous_tab = previousTab;
-    return OrvaneAnalyticsService.logEvent('tab_switch', params);
+    return this.logEvent('tab_switch', params);
   }
 
-  static logPushOpen(
+  logPushOpen(
     notificationId: string,
     campaign?: string | null,
     internalLink?: string | null,
@@ -323,22 +332,22 @@ export class OrvaneAnalyticsService {
     const params: Record<string, unknown> = { notification_id: notificationId };
     if (campaign != null) params.campaign = campaign;
     if (internalLink != null) params.internal_link = internalLink;
-    return OrvaneAnalyticsService.logEvent('push_notification_open', params);
+    return this.logEvent('push_notification_open', params);
   }
 
   // ---- standard events of the client: no common parameters ----
 
-  static async logLogin(method: string): Promise<void> {
+  async logLogin(method: string): Promise<void> {
     try {
-      await OrvaneAnalyticsService.deps.client.logLogin(method);
+      await this.deps.client.logLogin(method);
     } catch {
       // ignored
     }
   }
 
-  static async logSignUp(method: string): Promise<void> {
+  async logSignUp(method: string): Promise<void> {
     try {
-      await OrvaneAnalyticsService.deps.client.logSignUp(method);
+      await this.deps.client.logSignUp(method);
     } catch {
       // ignored
     }
@@ -346,59 +355,59 @@ export class OrvaneAnalyticsService {
 
   // ---- user id and properties ----
 
-  static async setAnalyticsUserId(id: string | null | undefined): Promise<void> {
+  async setAnalyticsUserId(id: string | null | undefined): Promise<void> {
     try {
-      await OrvaneAnalyticsService.deps.client.setUserId(id ?? null);
+      await this.deps.client.setUserId(id ?? null);
     } catch {
       // ignored
     }
   }
 
-  static async setUserProperty(name: string, value: string | null | undefined): Promise<void> {
+  async setUserProperty(name: string, value: string | null | undefined): Promise<void> {
     try {
-      await OrvaneAnalyticsService.deps.client.setUserProperty(name, value ?? null);
+      await this.deps.client.setUserProperty(name, value ?? null);
     } catch {
       // ignored
     }
   }
 
   /** After a sign-in or a profile load. Language and theme only when known. */
-  static async setUserAnalyticsContext(
+  async setUserAnalyticsContext(
     appLanguage: string | null | undefined,
     onboarded: boolean,
     theme: string | null | undefined,
     userId: string | null | undefined,
   ): Promise<void> {
-    await OrvaneAnalyticsService.setAnalyticsUserId(userId);
-    await OrvaneAnalyticsService.setUserProperty('auth_state', 'logged_in');
-    await OrvaneAnalyticsService.setUserProperty('onboarded', onboarded ? 'true' : 'false');
+    await this.setAnalyticsUserId(userId);
+    await this.setUserProperty('auth_state', 'logged_in');
+    await this.setUserProperty('onboarded', onboarded ? 'true' : 'false');
     if (appLanguage != null) {
-      await OrvaneAnalyticsService.setUserProperty('app_language', appLanguage);
+      await this.setUserProperty('app_language', appLanguage);
     }
-    if (theme != null) await OrvaneAnalyticsService.setUserProperty('theme', theme);
+    if (theme != null) await this.setUserProperty('theme', theme);
   }
 
   // ---- screens ----
 
   /** Whole seconds since the analytics session started; 0 without a session. */
-  static secondsSinceSessionStart(): number {
-    const start = OrvaneAnalyticsService.analyticsSessionStart;
+  secondsSinceSessionStart(): number {
+    const start = this.analyticsSessionStart;
     return start ? wholeSecondsSince(start) : 0;
   }
 
   /** Whole seconds on the current screen; none before the first screen. */
-  static secondsOnCurrentScreen(): number | undefined {
-    const since = OrvaneAnalyticsService.currentScreenSince;
+  secondsOnCurrentScreen(): number | undefined {
+    const since = this.currentScreenSince;
     return since ? wholeSecondsSince(since) : undefined;
   }
 
-  private static sessionTimeParameter(params: Record<string, unknown>): void {
-    if (OrvaneAnalyticsService.analyticsSessionStart) {
-      params.time_since_session_start_sec = OrvaneAnalyticsService.secondsSinceSessionStart();
+  private sessionTimeParameter(params: Record<string, unknown>): void {
+    if (this.analyticsSessionStart) {
+      params.time_since_session_start_sec = this.secondsSinceSessionStart();
     }
   }
 
-  static logScreenExit(
+  logScreenExit(
     screenName: string,
     nextScreen: string,
     timeSpentSec: number | null | undefined,
@@ -406,46 +415,44 @@ export class OrvaneAnalyticsService {
     const params: Record<string, unknown> = { screen_name: screenName };
     if (timeSpentSec != null && timeSpentSec > 0) params.time_spent_sec = timeSpentSec;
     params.next_screen = nextScreen;
-    OrvaneAnalyticsService.sessionTimeParameter(params);
-    return OrvaneAnalyticsService.logEvent('screen_exit', params);
+    this.sessionTimeParameter(params);
+    return this.logEvent('screen_exit', params);
   }
 
   /**
    * A screen view, after the exit of the screen it replaces. Reports run in the order they were
    * asked for.
    */
-  static trackScreenView(
+  trackScreenView(
     screenName: string,
     transitionType: ScreenTransitionType | string,
     routeName?: string | null,
   ): Promise<void> {
-    const turn = OrvaneAnalyticsService.screenQueue.then(() =>
-      OrvaneAnalyticsService.reportScreenView(screenName, transitionType, routeName ?? undefined),
-    );
-    OrvaneAnalyticsService.screenQueue = turn.catch(() => undefined);
-    return OrvaneAnalyticsService.screenQueue;
+    return this.screenQueue
+      .run(() => this.reportScreenView(screenName, transitionType, routeName ?? undefined))
+      .catch(() => undefined);
   }
 
-  private static async reportScreenView(
+  private async reportScreenView(
     screenName: string,
     transitionType: string,
     routeName: string | undefined,
   ): Promise<void> {
     try {
-      const previous = OrvaneAnalyticsService.currentScreen;
-      const spent = OrvaneAnalyticsService.secondsOnCurrentScreen();
+      const previous = this.currentScreen;
+      const spent = this.secondsOnCurrentScreen();
       if (previous && previous !== screenName) {
-        await OrvaneAnalyticsService.logScreenExit(previous, screenName, spent);
+        await this.logScreenExit(previous, screenName, spent);
       }
       // Sent as they are: no common parameters, throttle or cleaning for screen views.
       const parameters: AnalyticsParams = {};
       if (previous) parameters.previous_screen = previous;
       parameters.transition_type = transitionType;
-      if (OrvaneAnalyticsService.analyticsSessionStart) {
-        parameters.time_since_session_start_sec = OrvaneAnalyticsService.secondsSinceSessionStart();
+      if (this.analyticsSessionStart) {
+        parameters.time_since_session_start_sec = this.secondsSinceSessionStart();
       }
       try {
-        await OrvaneAnalyticsService.deps.client.logScreenView({
+        await this.deps.client.logScreenView({
           screenName,
           screenClass: routeName || screenName,
           parameters,
@@ -453,8 +460,8 @@ export class OrvaneAnalyticsService {
       } catch {
         // the bookkeeping below still moves on
       }
-      OrvaneAnalyticsService.currentScreen = screenName;
-      OrvaneAnalyticsService.currentScreenSince = new Date();
+      this.currentScreen = screenName;
+      this.currentScreenSince = new Date();
     } catch {
       // analytics never fails its caller
     }
@@ -462,35 +469,39 @@ export class OrvaneAnalyticsService {
 
   // ---- lifecycle ----
 
-  static logAppBackground(): Promise<void> {
+  logAppBackground(): Promise<void> {
     const params: Record<string, unknown> = {};
-    if (OrvaneAnalyticsService.currentScreen)
-      params.last_screen = OrvaneAnalyticsService.currentScreen;
-    params.session_duration_sec = OrvaneAnalyticsService.secondsSinceSessionStart();
+    if (this.currentScreen) params.last_screen = this.currentScreen;
+    params.session_duration_sec = this.secondsSinceSessionStart();
     params.reason = 'paused';
-    if (OrvaneAnalyticsService.foregroundSince)
-      params.time_in_foreground = wholeSecondsSince(OrvaneAnalyticsService.foregroundSince);
-    return OrvaneAnalyticsService.logEvent('app_enter_background', params);
+    if (this.foregroundSince) params.time_in_foreground = wholeSecondsSince(this.foregroundSince);
+    return this.logEvent('app_enter_background', params);
   }
 
-  static logAppForeground(fromState?: string | null): Promise<void> {
-    OrvaneAnalyticsService.foregroundSince = new Date();
+  logAppForeground(fromState?: string | null): Promise<void> {
+    this.foregroundSince = new Date();
     const params: Record<string, unknown> = {};
     if (fromState != null) params.from_state = fromState;
-    return OrvaneAnalyticsService.logEvent('app_foreground', params);
+    return this.logEvent('app_foreground', params);
   }
 
-  static logSessionEnd(): Promise<void> {
+  logSessionEnd(): Promise<void> {
     const params: Record<string, unknown> = {
-      session_duration_sec: OrvaneAnalyticsService.secondsSinceSessionStart(),
+      session_duration_sec: this.secondsSinceSessionStart(),
     };
-    if (OrvaneAnalyticsService.currentScreen)
-      params.last_screen = OrvaneAnalyticsService.currentScreen;
+    if (this.currentScreen) params.last_screen = this.currentScreen;
     params.reason = 'detached';
-    return OrvaneAnalyticsService.logEvent('session_end', params);
+    return this.logEvent('session_end', params);
   }
+}
+
+let installed: OrvaneAnalyticsService | undefined;
+
+/** Start-up installs the one service; the module functions below go to it. */
+export function installAnalyticsService(service: OrvaneAnalyticsService | undefined): void {
+  installed = service;
 }
 
 /** The network layer's request-event sink and every other caller of a plain custom event. */
 export const logEvent = (name: string, parameters?: EventParameters): Promise<void> =>
-  OrvaneAnalyticsService.logEvent(name, parameters);
+  installed?.logEvent(name, parameters) ?? Promise.resolve();

@@ -1,16 +1,16 @@
-import { SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
 import { analyticsTestDependencies, fakeAnalytics } from '@test/fakes/analytics';
 
 import { OrvaneAnalyticsService } from './orvane-analytics-service';
 import { ScreenViewObserver, screenNameForRoute, type RouteLike } from './screen-view-observer';
 
+let analytics: OrvaneAnalyticsService;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2025-03-10T08:00:00Z'));
   fakeAnalytics.reset();
-  SettingsService.resetForTests(memoryPreferences());
-  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
+  analytics?.dispose();
+  analytics = new OrvaneAnalyticsService(analyticsTestDependencies());
 });
 
 afterEach(() => jest.useRealTimers());
@@ -41,7 +41,7 @@ describe('screenNameForRoute', () => {
 
 describe('ScreenViewObserver', () => {
   it('reports a push, a replace and the route shown again after a pop', async () => {
-    const observer = new ScreenViewObserver();
+    const observer = new ScreenViewObserver(analytics);
     observer.didPush({ name: '/profile' });
     await settle();
     jest.advanceTimersByTime(1_000);
@@ -66,7 +66,7 @@ describe('ScreenViewObserver', () => {
   });
 
   it('reports nothing for dialog routes and for a pop with nothing shown again', async () => {
-    const observer = new ScreenViewObserver();
+    const observer = new ScreenViewObserver(analytics);
     observer.didPush({ name: 'required_permissions_dialog' });
     observer.didPush({});
     observer.didPop({ name: '/main' }, undefined);
@@ -135,7 +135,7 @@ describe('ScreenViewObserver', () => {
       ],
     ],
   ])('stack changes: %s', async (_label, stacks, expected) => {
-    const observer = new ScreenViewObserver();
+    const observer = new ScreenViewObserver(analytics);
     for (const stack of stacks) {
       observer.didChangeStack(stack);
       await settle();
@@ -148,9 +148,9 @@ describe('ScreenViewObserver', () => {
 
   it('never fails the navigator when analytics does', async () => {
     fakeAnalytics.failing = true;
-    const observer = new ScreenViewObserver();
+    const observer = new ScreenViewObserver(analytics);
     expect(() => observer.didPush('/main')).not.toThrow();
     await settle();
-    expect(OrvaneAnalyticsService.currentScreen).toBe('training');
+    expect(analytics.currentScreen).toBe('training');
   });
 });

@@ -1,4 +1,4 @@
-import { OrvaneAnalyticsService, type ScreenTransitionType } from './orvane-analytics-service';
+import type { OrvaneAnalyticsService, ScreenTransitionType } from './orvane-analytics-service';
 
 /** A route as the navigator gives it: its name, or an entry with a name and a unique key. */
 export type RouteLike = string | { name?: string | null; key?: string | null } | null | undefined;
@@ -24,6 +24,8 @@ export function screenNameForRoute(name: string | null | undefined): string | un
 /** Turns the root navigator's route changes into screen views. */
 export class ScreenViewObserver {
   private stack: RouteLike[] = [];
+
+  constructor(private readonly analytics: Pick<OrvaneAnalyticsService, 'trackScreenView'>) {}
 
   didPush(route: RouteLike, _previousRoute?: RouteLike): void {
     this.logRouteTransition(route, 'push');
@@ -77,7 +79,7 @@ export class ScreenViewObserver {
     try {
       const name = routeName(route);
       const screen = screenNameForRoute(name);
-      if (screen) void OrvaneAnalyticsService.trackScreenView(screen, type, name);
+      if (screen) void this.analytics.trackScreenView(screen, type, name);
     } catch {
       // a navigator callback never fails because of analytics
     }

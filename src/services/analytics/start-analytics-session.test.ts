@@ -1,44 +1,48 @@
 import { AppState } from 'react-native';
 
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { analyticsTestDependencies, fakeAnalytics } from '@test/fakes/analytics';
 
-import { resetLifecycleAnalyticsForTests } from './lifecycle-analytics-observer';
+import { unregisterLifecycleAnalyticsObserver } from './lifecycle-analytics-observer';
 import { OrvaneAnalyticsService } from './orvane-analytics-service';
 import { startAnalyticsSession } from './start-analytics-session';
 
 let addListener: jest.SpyInstance;
 
+let analytics: OrvaneAnalyticsService;
+let settings: SettingsService;
+
 beforeEach(() => {
   fakeAnalytics.reset();
-  SettingsService.resetForTests(memoryPreferences());
-  OrvaneAnalyticsService.resetForTests(analyticsTestDependencies());
-  resetLifecycleAnalyticsForTests();
+  analytics?.dispose();
+  settings = new SettingsService(undefined, memoryPreferences());
+  analytics = new OrvaneAnalyticsService(analyticsTestDependencies({ settings: () => settings }));
+  unregisterLifecycleAnalyticsObserver(analytics);
   addListener = jest
     .spyOn(AppState, 'addEventListener')
     .mockImplementation((() => ({ remove: jest.fn() })) as never);
 });
 
 afterEach(() => {
-  resetLifecycleAnalyticsForTests();
+  unregisterLifecycleAnalyticsObserver(analytics);
   jest.restoreAllMocks();
 });
 
 describe('startAnalyticsSession', () => {
   it('does nothing at all while Firebase is not ready', async () => {
-    await startAnalyticsSession({ firebaseReady: false });
+    await startAnalyticsSession({ firebaseReady: false }, analytics);
     expect(fakeAnalytics.calls).toEqual([]);
-    expect(OrvaneAnalyticsService.analyticsSessionId).toBeUndefined();
-    expect(OrvaneAnalyticsService.secondsSinceSessionStart()).toBe(0);
+    expect(analytics.analyticsSessionId).toBeUndefined();
+    expect(analytics.secondsSinceSessionStart()).toBe(0);
     expect(addListener).not.toHaveBeenCalled();
-    expect(SettingsService.instance.readText(SettingsKeys.osType)).toBeUndefined();
+    expect(settings.readText(SettingsKeys.osType)).toBeUndefined();
   });
 
   it('starts the session, watches the lifecycle once and logs the app opening', async () => {
-    await startAnalyticsSession({ firebaseReady: true });
-    const sessionId = OrvaneAnalyticsService.analyticsSessionId;
-    await startAnalyticsSession({ firebaseReady: true });
+    await startAnalyticsSession({ firebaseReady: true }, analytics);
+    const sessionId = analytics.analyticsSessionId;
+    await startAnalyticsSession({ firebaseReady: true }, analytics);
 
     expect(fakeAnalytics.calls[0]).toEqual({ op: 'prepare' });
     const [openApp, sessionStart] = fakeAnalytics.events;
@@ -50,12 +54,14 @@ describe('startAnalyticsSession', () => {
       params: expect.objectContaining({ entry_point: 'splash', platform: 'android' }),
     });
     expect(addListener).toHaveBeenCalledTimes(1);
-    expect(SettingsService.instance.readText(SettingsKeys.osType)).toBe('android');
+    expect(settings.readText(SettingsKeys.osType)).toBe('android');
   });
 
   it('still logs the opening when the client has no default app', async () => {
     fakeAnalytics.failing = true;
-    await expect(startAnalyticsSession({ firebaseReady: true })).resolves.toBeUndefined();
+    await expect(
+      startAnalyticsSession({ firebaseReady: true }, analytics),
+    ).resolves.toBeUndefined();
     expect(fakeAnalytics.eventNames).toEqual(['open_app', 'app_session_start']);
   });
 });

@@ -1,24 +1,24 @@
 import { registerLifecycleAnalyticsObserver } from './lifecycle-analytics-observer';
-import { OrvaneAnalyticsService } from './orvane-analytics-service';
+import type { OrvaneAnalyticsService } from './orvane-analytics-service';
 
-export const prepareAnalytics = (): Promise<void> => OrvaneAnalyticsService.prepareAnalytics();
+export const logOpenApp = (analytics: OrvaneAnalyticsService): Promise<void> =>
+  analytics.logEvent('open_app');
 
-export const logOpenApp = (): Promise<void> => OrvaneAnalyticsService.logEvent('open_app');
-
-export const logAppSessionStart = (): Promise<void> =>
-  OrvaneAnalyticsService.logEvent('app_session_start', { entry_point: 'splash' });
+export const logAppSessionStart = (analytics: OrvaneAnalyticsService): Promise<void> =>
+  analytics.logEvent('app_session_start', { entry_point: 'splash' });
 
 /** The deferred start-up step of analytics; does nothing while Firebase is not ready. */
-export async function startAnalyticsSession(startupOptions: {
-  readonly firebaseReady: boolean;
-}): Promise<void> {
+export async function startAnalyticsSession(
+  startupOptions: { readonly firebaseReady: boolean },
+  analytics: OrvaneAnalyticsService,
+): Promise<void> {
   if (!startupOptions.firebaseReady) return;
-  await prepareAnalytics();
+  await analytics.prepareAnalytics();
   try {
-    registerLifecycleAnalyticsObserver();
+    registerLifecycleAnalyticsObserver(analytics);
   } catch {
     // the session goes on without lifecycle events
   }
-  await logOpenApp();
-  await logAppSessionStart();
+  await logOpenApp(analytics);
+  await logAppSessionStart(analytics);
 }

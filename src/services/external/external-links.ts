@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/debug-log';
-import { copyText } from '@/platform/clipboard';
-import { openUrlLauncher, type LaunchMode, type UrlLauncher } from '@/platform/url-launcher';
+import { createClipboard } from '@/platform/clipboard';
+import { createUrlLauncher, type LaunchMode, type UrlLauncher } from '@/platform/url-launcher';
 
 export type { LaunchMode, UrlLauncher };
 
@@ -19,8 +19,9 @@ export function hasAllowedScheme(uri: string, allowed: readonly string[]): boole
 /** Opens links in other apps and copies text; screens reach the platform through this. */
 export class ExternalLinks {
   constructor(
-    private readonly launcher: UrlLauncher = openUrlLauncher(),
-    private readonly copy: (text: string) => Promise<boolean> = copyText,
+    private readonly launcher: UrlLauncher = createUrlLauncher(),
+    private readonly copy: (text: string) => Promise<boolean> = (text) =>
+      createClipboard().copyText(text),
   ) {}
 
   canOpen(uri: string): Promise<boolean> {

@@ -14,20 +14,21 @@ import { NetworkAdapterToken, type NetworkAdapter } from '@/data/network/network
 import { ProfileController } from '@/data/profile/profile-controller';
 import { UserProfile } from '@/data/profile/user-profile';
 import { TasksController } from '@/data/tasks/tasks-controller';
+import { pushDestinations } from '@/app/bindings/push-destinations';
 import { FakePushClient } from '@test/fakes/push-client';
 
-import { RecordingPorts } from '../../data/auth/testing/account-harness';
+import { RecordingPorts } from '@test/support/account-harness';
 
 import {
   clearPushIdentity,
   identifyPushUser,
   initPushService,
+  installPushService,
   PushNotificationService,
   readPushToken,
   requestPushPermission,
   uploadPushToken,
 } from './push-notification-service';
-
 
 /** Answers uploads from a list (the last answer repeats) and records the requests. */
 class ScriptedAdapter implements NetworkAdapter {
@@ -53,11 +54,17 @@ let adapter: ScriptedAdapter;
 let lines: string[];
 let removeSink: () => void;
 
+let push: PushNotificationService;
+
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
   client = new FakePushClient();
-  PushNotificationService.resetForTests(client);
+  push?.dispose();
+  push = new PushNotificationService(client, pushDestinations(), () =>
+    registry.maybeFind(NetworkAdapterToken),
+  );
+  installPushService(push);
   adapter = new ScriptedAdapter();
   registry.put(NetworkAdapterToken, () => adapter, { permanent: true });
   lines = [];
@@ -98,7 +105,7 @@ describe('start and permission', () => {
     await asked;
 
     expect(pushLines()).toEqual([
-      'OneSignal permission request error: Error: Permission request timed out after 8000 ms',
+      'OneSignal permission request error: TimeoutError: Permission request timed out after 8000 ms',
     ]);
     expect(client.count('optIn')).toBe(0);
   });
@@ -125,7 +132,7 @@ describe('identifyPushUser', () => {
         'externalId' in c ? `login:${c.externalId}` : 'email' in c ? `addEmail:${c.email}` : c.op,
       );
     expect(asked).toEqual(expected);
-    expect(PushNotificationService.lastIdentifiedId).toBe(remembered);
+    expect(push.lastIdentifiedId).toBe(remembered);
   });
 
   it('prints its lines after every attempt, and nothing for the same user again', async () => {
@@ -133,27 +140,25 @@ describe('identifyPushUser', () => {
     await identifyPushUser(5, '+962790000001');
     await identifyPushUser(5, '+962790000001');
 
-    expect(pushLines()).toEqual([
-      'OneSignal identified user: +962790000001',
-      'OneSignal subscription id: sub-1',
-    ]);
+    // Neither the phone number nor the subscription id reaches a line.
+    expect(pushLines()).toEqual(['OneSignal identified user', 'OneSignal subscription id present']);
     expect(client.count('login')).toBe(1);
   });
 
   it('tries again next time after a failed log-in', async () => {
     client.loginError = new Error('offline');
     await identifyPushUser(5, '+1');
-    expect(PushNotificationService.lastIdentifiedId).toBeUndefined();
+    expect(push.lastIdentifiedId).toBeUndefined();
     expect(pushLines()).toEqual([
       'OneSignal identify user error: Error: offline',
-      'OneSignal identified user: +1',
-      'OneSignal subscription id: ',
+      'OneSignal identified user',
+      'OneSignal subscription id missing',
     ]);
 
     client.loginError = undefined;
     await identifyPushUser(5, '+1');
     expect(client.count('login')).toBe(2);
-    expect(PushNotificationService.lastIdentifiedId).toBe('+1');
+    expect(push.lastIdentifiedId).toBe('+1');
   });
 });
 
@@ -197,7 +202,7 @@ describe('uploadPushToken', () => {
       return Promise.resolve(Date.now() - start >= 20_000 ? 'sub-9' : null);
     };
     const upload = uploadPushToken();
-    expect(PushNotificationService.tokenUploadRunning).toBe(true);
+    expect(push.tokenUploadRunning).toBe(true);
 
     await jest.advanceTimersByTimeAsync(60_000);
     await upload;
@@ -220,8 +225,8 @@ describe('uploadPushToken', () => {
         isMultipart: false,
       },
     ]);
-    expect(PushNotificationService.lastUploadedToken).toBe('sub-9');
-    expect(PushNotificationService.tokenUploadRunning).toBe(false);
+    expect(push.lastUploadedToken).toBe('sub-9');
+    expect(push.tokenUploadRunning).toBe(false);
   });
 
   it('gives up after ten attempts, 65 s of waiting', async () => {
@@ -238,8 +243,8 @@ describe('uploadPushToken', () => {
     expect(adapter.requests).toHaveLength(10);
     expect(pushLines().at(-2)).toBe('Push token upload failed: Server error occurred');
     expect(pushLines().at(-1)).toBe('Push token upload gave up after retries');
-    expect(PushNotificationService.tokenUploadRunning).toBe(false);
-    expect(PushNotificationService.lastUploadedToken).toBeUndefined();
+    expect(push.tokenUploadRunning).toBe(false);
+    expect(push.lastUploadedToken).toBeUndefined();
   });
 
   it('names the status when a failed answer carries no failure', async () => {
@@ -272,7 +277,7 @@ describe('uploadPushToken', () => {
     client.subscriptionIds = ['sub-1'];
     const first = uploadPushToken();
     await uploadPushToken();
-    expect(PushNotificationService.tokenUploadRunning).toBe(true);
+    expect(push.tokenUploadRunning).toBe(true);
     await jest.advanceTimersByTimeAsync(2_000);
     await first;
     expect(adapter.requests).toHaveLength(1);
@@ -280,7 +285,7 @@ describe('uploadPushToken', () => {
 
   it('stops when the id was uploaded already', async () => {
     client.subscriptionIds = ['sub-1'];
-    PushNotificationService.lastUploadedToken = 'sub-1';
+    push.lastUploadedToken = 'sub-1';
     const upload = uploadPushToken();
     await jest.advanceTimersByTimeAsync(2_000);
     await upload;
@@ -307,7 +312,7 @@ describe('uploadPushToken', () => {
     const outcome = expect(upload).rejects.toThrow('adapter broke');
     await jest.advanceTimersByTimeAsync(2_000);
     await outcome;
-    expect(PushNotificationService.tokenUploadRunning).toBe(false);
+    expect(push.tokenUploadRunning).toBe(false);
   });
 });
 
@@ -318,7 +323,7 @@ describe('clearPushIdentity', () => {
     const upload = uploadPushToken();
     await jest.advanceTimersByTimeAsync(2_000);
     await upload;
-    expect(PushNotificationService.lastUploadedToken).toBe('sub-1');
+    expect(push.lastUploadedToken).toBe('sub-1');
   }
 
   it.each([
@@ -329,8 +334,8 @@ describe('clearPushIdentity', () => {
     client.logoutError = error;
     await clearPushIdentity();
 
-    expect(PushNotificationService.lastIdentifiedId).toBeUndefined();
-    expect(PushNotificationService.lastUploadedToken).toBeUndefined();
+    expect(push.lastIdentifiedId).toBeUndefined();
+    expect(push.lastUploadedToken).toBeUndefined();
     if (error) expect(pushLines()).toContain('OneSignal clear user error: Error: sdk gone');
 
     // The next trainee on this phone is identified and uploaded afresh.
@@ -350,7 +355,7 @@ describe('foreground pushes', () => {
   beforeEach(async () => {
     jest.clearAllMocks();
     await initPushService('app');
-    PushNotificationService.setPayloadClassifier((data, title, body) => {
+    push.setPayloadClassifier((data, title, body) => {
       const text = [data?.type, title, body].join(' ').toLowerCase();
       return text.includes('task') ? 'tasks' : text.includes('message') ? 'messages' : 'unknown';
     });

@@ -1,12 +1,9 @@
+import { delay as wait, withTimeout } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { enumText, NetworkResponseStatus } from '@/core/enums';
-import { registry } from '@/core/registry/registry';
-import { MessagesController } from '@/data/messages/messages-controller';
 import { RequestType, type ApiRequest } from '@/data/network/api-request';
-import { NetworkAdapterToken } from '@/data/network/network-adapter.types';
+import type { NetworkAdapter } from '@/data/network/network-adapter.types';
 import { NetworkRouter } from '@/data/network/network-router';
-import { ProfileController } from '@/data/profile/profile-controller';
-import { TasksController } from '@/data/tasks/tasks-controller';
 import {
   pushClient as platformPushClient,
   type ForegroundPushEvent,
@@ -23,24 +20,31 @@ export type PushPayloadClassifier = (
   body?: string,
 ) => string;
 
+/** What a push informs; a binding wires it to the controllers that are alive. */
+export interface PushDestinations {
+  markHasNotifications(): void;
+  tasksPush(): void;
+  messagesPush(): void;
+  reloadMessages(): Promise<unknown> | undefined;
+  reloadTasks(): Promise<unknown> | undefined;
+}
+
+const noDestinations: PushDestinations = {
+  markHasNotifications: () => undefined,
+  tasksPush: () => undefined,
+  messagesPush: () => undefined,
+  reloadMessages: () => undefined,
+  reloadTasks: () => undefined,
+};
+
 export const PERMISSION_TIMEOUT_MS = 8_000;
 export const SUBSCRIPTION_ID_RETRY_MS = 500;
 export const UPLOAD_ATTEMPTS = 10;
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const afterNextFrame = (fn: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
 };
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
 
 /** A reload nobody waits for must not end as an unhandled rejection. */
 function quietly(label: string, work: Promise<unknown> | undefined): void {
@@ -58,53 +62,55 @@ function textKeyed(data: unknown): Record<string, unknown> | undefined {
 
 /**
  * The device's link to the push service: start, permission, the trainee's identity and the
- * subscription id the server addresses pushes to. Process-wide; failures end in a debug line.
+ * subscription id the server addresses pushes to. One per process, built in start-up; failures
+ * end in a debug line.
  */
 export class PushNotificationService {
   /** External id last logged in successfully. */
-  static lastIdentifiedId: string | undefined = undefined;
-  static tokenUploadRunning = false;
+  lastIdentifiedId: string | undefined = undefined;
+  tokenUploadRunning = false;
   /** Subscription id the server last accepted; memory only, so each process uploads again. */
-  static lastUploadedToken: string | undefined = undefined;
+  lastUploadedToken: string | undefined = undefined;
 
-  private static client: PushClient = platformPushClient;
-  private static classify: PushPayloadClassifier = () => 'unknown';
-  private static stopForeground: (() => void) | undefined;
+  private classify: PushPayloadClassifier = () => 'unknown';
+  private stopForeground: (() => void) | undefined;
 
-  static resetForTests(client?: PushClient): void {
-    PushNotificationService.stopForeground?.();
-    PushNotificationService.stopForeground = undefined;
-    PushNotificationService.client = client ?? platformPushClient;
-    PushNotificationService.classify = () => 'unknown';
-    PushNotificationService.lastIdentifiedId = undefined;
-    PushNotificationService.tokenUploadRunning = false;
-    PushNotificationService.lastUploadedToken = undefined;
+  constructor(
+    private readonly client: PushClient = platformPushClient,
+    private readonly destinations: PushDestinations = noDestinations,
+    private readonly adapter: () => NetworkAdapter | undefined = () => undefined,
+  ) {}
+
+  /** Stops hearing foreground pushes. */
+  dispose(): void {
+    this.stopForeground?.();
+    this.stopForeground = undefined;
   }
 
-  static setPayloadClassifier(classify: PushPayloadClassifier): void {
-    PushNotificationService.classify = classify;
+  setPayloadClassifier(classify: PushPayloadClassifier): void {
+    this.classify = classify;
   }
 
   /** The click listener is the notification router's; it registers through here. */
-  static get pushClient(): PushClient {
-    return PushNotificationService.client;
+  get pushClient(): PushClient {
+    return this.client;
   }
 
   /** Called by start-up only with an app id that is not blank. */
-  static async initPushService(appId: string): Promise<void> {
+  async initPushService(appId: string): Promise<void> {
     const id = appId.trim();
     debugLog(`OneSignal init with app id length=${id.length}`);
-    const client = PushNotificationService.client;
+    const client = this.client;
     client.initialize(id);
-    PushNotificationService.stopForeground?.();
-    PushNotificationService.stopForeground = client.onForegroundDisplay((event) =>
-      PushNotificationService.onForegroundPushDisplay(event),
+    this.stopForeground?.();
+    this.stopForeground = client.onForegroundDisplay((event) =>
+      this.onForegroundPushDisplay(event),
     );
-    afterNextFrame(() => void PushNotificationService.requestPushPermission());
+    afterNextFrame(() => void this.requestPushPermission());
   }
 
-  static async requestPushPermission(): Promise<void> {
-    const client = PushNotificationService.client;
+  async requestPushPermission(): Promise<void> {
+    const client = this.client;
     try {
       const granted = await withTimeout(
         client.requestPermission(true),
@@ -112,21 +118,17 @@ export class PushNotificationService {
         'Permission request',
       );
       debugLog(`OneSignal notification permission: ${granted === true}`);
-      PushNotificationService.optIn();
+      this.optIn();
     } catch (error) {
       debugLog(`OneSignal permission request error: ${errorText(error)}`);
     }
   }
 
-  static onForegroundPushDisplay(event: ForegroundPushEvent): void {
+  onForegroundPushDisplay(event: ForegroundPushEvent): void {
     const notification = event.notification;
     try {
-      PushNotificationService.markProfileHasNotifications();
-      PushNotificationService.dispatchPushPayload(
-        notification.additionalData,
-        notification.title,
-        notification.body,
-      );
+      this.markProfileHasNotifications();
+      this.dispatchPushPayload(notification.additionalData, notification.title, notification.body);
     } catch (error) {
       debugLog(`PushNotificationService: push dispatch failed: ${errorText(error)}`);
     }
@@ -138,48 +140,46 @@ export class PushNotificationService {
     }
   }
 
-  static markProfileHasNotifications(): void {
-    if (!registry.isRegistered(ProfileController)) return;
-    registry.find(ProfileController).markHasNotifications();
+  markProfileHasNotifications(): void {
+    this.destinations.markHasNotifications();
   }
 
-  static dispatchPushPayload(data: unknown, title?: string, body?: string): void {
+  dispatchPushPayload(data: unknown, title?: string, body?: string): void {
     const payload = textKeyed(data);
-    const destination = PushNotificationService.classify(payload, title, body);
-    const tasks = () =>
-      registry.isRegistered(TasksController) ? registry.find(TasksController) : undefined;
-    const messages = () =>
-      registry.isRegistered(MessagesController) ? registry.find(MessagesController) : undefined;
+    const destination = this.classify(payload, title, body);
+    const { destinations } = this;
     if (destination === 'tasks') {
-      tasks()?.onTasksPush();
+      destinations.tasksPush();
     } else if (destination === 'messages') {
-      messages()?.onMessagesPush();
+      destinations.messagesPush();
     } else {
-      quietly('loadMessages', messages()?.loadMessages({ silent: true }));
-      quietly('loadActiveTasks', tasks()?.loadActiveTasks({ silent: true }));
+      quietly('loadMessages', destinations.reloadMessages());
+      quietly('loadActiveTasks', destinations.reloadTasks());
     }
   }
 
-  static async identifyPushUser(userId: number, contact: string): Promise<void> {
+  async identifyPushUser(userId: number, contact: string): Promise<void> {
     const trimmed = contact.trim();
     const id = trimmed.length > 0 ? trimmed : String(userId);
-    if (id.length === 0 || id === '0' || id === PushNotificationService.lastIdentifiedId) return;
-    const client = PushNotificationService.client;
+    if (id.length === 0 || id === '0' || id === this.lastIdentifiedId) return;
+    const client = this.client;
     try {
       await client.login(id);
       if (contact.includes('@')) await client.addEmail(contact);
-      PushNotificationService.optIn();
-      PushNotificationService.lastIdentifiedId = id;
+      this.optIn();
+      this.lastIdentifiedId = id;
     } catch (error) {
       debugLog(`OneSignal identify user error: ${errorText(error)}`);
     }
-    debugLog(`OneSignal identified user: ${id}`);
-    debugLog(`OneSignal subscription id: ${await PushNotificationService.currentSubscriptionId()}`);
+    // Neither the external id (a phone number or an e-mail) nor the subscription id is logged.
+    debugLog('OneSignal identified user');
+    const subscription = await this.currentSubscriptionId();
+    debugLog(`OneSignal subscription id ${subscription === '' ? 'missing' : 'present'}`);
   }
 
   /** The subscription id, with one second look after 500 ms when it is not there yet. */
-  static async readPushToken(): Promise<string | undefined> {
-    const client = PushNotificationService.client;
+  async readPushToken(): Promise<string | undefined> {
+    const client = this.client;
     try {
       const first = await client.subscriptionId();
       if (typeof first === 'string' && first.length > 0) return first;
@@ -194,23 +194,23 @@ export class PushNotificationService {
    * One loop at a time, up to ten attempts with growing waits (2 s, then 3 s, ... 11 s). An
    * unexpected error still clears the running flag before it reaches the caller.
    */
-  static async uploadPushToken(): Promise<void> {
-    if (PushNotificationService.tokenUploadRunning) return;
-    PushNotificationService.tokenUploadRunning = true;
+  async uploadPushToken(): Promise<void> {
+    if (this.tokenUploadRunning) return;
+    this.tokenUploadRunning = true;
     try {
       for (let attempt = 0; attempt < UPLOAD_ATTEMPTS; attempt++) {
         await wait((2 + attempt) * 1000);
-        PushNotificationService.optIn();
-        const value = await PushNotificationService.readPushToken();
+        this.optIn();
+        const value = await this.readPushToken();
         if (!value) {
           debugLog(`Push token not ready (attempt ${attempt + 1})`);
           continue;
         }
-        if (value === PushNotificationService.lastUploadedToken) {
+        if (value === this.lastUploadedToken) {
           debugLog('Push token already uploaded');
           return;
         }
-        const adapter = registry.maybeFind(NetworkAdapterToken);
+        const adapter = this.adapter();
         if (!adapter) {
           debugLog('NetworkAdapter not ready for push token upload');
           continue;
@@ -224,7 +224,7 @@ export class PushNotificationService {
         };
         const response = await adapter.executeRequest(request);
         if (response.status === NetworkResponseStatus.success) {
-          PushNotificationService.lastUploadedToken = value;
+          this.lastUploadedToken = value;
           debugLog('Push token uploaded');
           return;
         }
@@ -234,7 +234,7 @@ export class PushNotificationService {
       }
       debugLog('Push token upload gave up after retries');
     } finally {
-      PushNotificationService.tokenUploadRunning = false;
+      this.tokenUploadRunning = false;
     }
   }
 
@@ -242,56 +242,67 @@ export class PushNotificationService {
    * Sign-out. The remembered identity and upload go whatever the push client answers, so the
    * next trainee on this phone is identified and uploaded afresh.
    */
-  static async clearPushIdentity(): Promise<void> {
+  async clearPushIdentity(): Promise<void> {
     try {
-      await PushNotificationService.client.logout();
+      await this.client.logout();
     } catch (error) {
       debugLog(`OneSignal clear user error: ${errorText(error)}`);
     } finally {
-      PushNotificationService.lastIdentifiedId = undefined;
-      PushNotificationService.lastUploadedToken = undefined;
+      this.lastIdentifiedId = undefined;
+      this.lastUploadedToken = undefined;
     }
   }
 
-  private static optIn(): void {
+  private optIn(): void {
     try {
-      PushNotificationService.client.optIn();
+      this.client.optIn();
     } catch (error) {
       debugLog(`PushNotificationService: opt-in failed: ${errorText(error)}`);
     }
   }
 
-  private static async currentSubscriptionId(): Promise<string> {
+  private async currentSubscriptionId(): Promise<string> {
     try {
-      return (await PushNotificationService.client.subscriptionId()) ?? '';
+      return (await this.client.subscriptionId()) ?? '';
     } catch {
       return '';
     }
   }
 }
 
+let installed: PushNotificationService | undefined;
+
+/** Start-up installs the one service; the module functions below go to it. */
+export function installPushService(service: PushNotificationService | undefined): void {
+  installed = service;
+}
+
 /** Start-up's entry. */
 export const initPushService = (appId: string): Promise<void> =>
-  PushNotificationService.initPushService(appId);
+  installed?.initPushService(appId) ?? Promise.resolve();
 
 export const requestPushPermission = (): Promise<void> =>
-  PushNotificationService.requestPushPermission();
-
-export const identifyPushUser = (userId: number, contact: string): Promise<void> =>
-  PushNotificationService.identifyPushUser(userId, contact);
+  installed?.requestPushPermission() ?? Promise.resolve();
 
 export const readPushToken = (): Promise<string | undefined> =>
-  PushNotificationService.readPushToken();
-
-export const uploadPushToken = (): Promise<void> => PushNotificationService.uploadPushToken();
-
-export const clearPushIdentity = (): Promise<void> => PushNotificationService.clearPushIdentity();
+  installed?.readPushToken() ?? Promise.resolve(undefined);
 
 export const onForegroundPushDisplay = (event: ForegroundPushEvent): void =>
-  PushNotificationService.onForegroundPushDisplay(event);
+  installed?.onForegroundPushDisplay(event);
 
 export const dispatchPushPayload = (data: unknown, title?: string, body?: string): void =>
-  PushNotificationService.dispatchPushPayload(data, title, body);
+  installed?.dispatchPushPayload(data, title, body);
 
-export const markProfileHasNotifications = (): void =>
-  PushNotificationService.markProfileHasNotifications();
+export const markProfileHasNotifications = (): void => installed?.markProfileHasNotifications();
+
+export const identifyPushUser = (userId: number, contact: string): Promise<void> =>
+  installed?.identifyPushUser(userId, contact) ?? Promise.resolve();
+
+export const uploadPushToken = (): Promise<void> =>
+  installed?.uploadPushToken() ?? Promise.resolve();
+
+export const clearPushIdentity = (): Promise<void> =>
+  installed?.clearPushIdentity() ?? Promise.resolve();
+
+export const setPayloadClassifier = (classify: PushPayloadClassifier): void =>
+  installed?.setPayloadClassifier(classify);

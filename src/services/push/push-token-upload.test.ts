@@ -1,19 +1,19 @@
 import { registry } from '@/core/registry/registry';
-import { AuthRemoteDataSourceImpl } from '@/data/auth/auth-remote-data-source';
-import { networkStack } from '@/data/auth/testing/account-harness';
-import {
-  startDevServerProcess,
-  type DevServerProcess,
-} from '@/data/auth/testing/dev-server-process';
+import { signedInStack } from '@test/support/account-harness';
+import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 import { NetworkAdapterToken } from '@/data/network/network-adapter.types';
+import { pushDestinations } from '@/app/bindings/push-destinations';
 import { FakePushClient } from '@test/fakes/push-client';
 
-import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../../devserver/seed';
-
-import { PushNotificationService, uploadPushToken } from './push-notification-service';
-
+import {
+  installPushService,
+  PushNotificationService,
+  uploadPushToken,
+} from './push-notification-service';
 
 let server: DevServerProcess;
+
+let push: PushNotificationService;
 
 beforeAll(async () => {
   server = await startDevServerProcess();
@@ -23,22 +23,16 @@ afterAll(() => server.stop());
 it('posts the subscription id to the server with the session', async () => {
   await server.control('reset');
   registry.reset();
-  const stack = await networkStack(server.url);
-  const login = await new AuthRemoteDataSourceImpl(stack.adapter).postLogin(
-    TRAINEE_PHONE,
-    TRAINEE_UNIVERSITY_ID,
-  );
-  const pair = login.fold(
-    (f) => {
-      throw new Error(f.message);
-    },
-    (v) => v,
-  );
-  await stack.session.saveTokens(pair.access, pair.refresh);
+  const stack = await signedInStack(server.url);
+  const { pair } = stack;
   registry.put(NetworkAdapterToken, () => stack.adapter, { permanent: true });
   const client = new FakePushClient();
   client.subscriptionIds = ['3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77'];
-  PushNotificationService.resetForTests(client);
+  push?.dispose();
+  push = new PushNotificationService(client, pushDestinations(), () =>
+    registry.maybeFind(NetworkAdapterToken),
+  );
+  installPushService(push);
 
   await uploadPushToken();
 
@@ -50,5 +44,5 @@ it('posts the subscription id to the server with the session', async () => {
   });
   expect((sent[0].headers as Record<string, string>).authorization).toBe(`Bearer ${pair.access}`);
   expect(sent[0].status).toBe(200);
-  expect(PushNotificationService.lastUploadedToken).toBe('3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77');
+  expect(push.lastUploadedToken).toBe('3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77');
 });

@@ -14,17 +14,17 @@ import {
 } from './local-reminder-service';
 import { captureDebugLog } from '@test/fakes/debug-log';
 
-
 const NOW = new Date('2024-05-10T10:00:00Z').getTime();
 const MIN = 60_000;
 
 let scheduler: FakeLocalNotifications;
+let reminders: LocalReminderService;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   scheduler = new FakeLocalNotifications();
-  LocalReminderService.resetForTests(scheduler);
+  reminders = new LocalReminderService(scheduler);
 });
 
 afterEach(() => {
@@ -103,12 +103,12 @@ describe('scheduleTaskReminders', () => {
       expected: ['cancel unseen', 'cancel 5min', 'cancel 2min'],
     },
   ])('$name', async ({ deadline, unseen, expected }) => {
-    await LocalReminderService.scheduleTaskReminders(at(deadline), 'T1', unseen);
+    await reminders.scheduleTaskReminders(at(deadline), 'T1', unseen);
     expect(ops()).toEqual(expected);
   });
 
   it('schedules with the translated texts, the trimmed id in the payload and the alarm channel', async () => {
-    await LocalReminderService.scheduleTaskReminders(at(30 * MIN), '  T1 ', true);
+    await reminders.scheduleTaskReminders(at(30 * MIN), '  T1 ', true);
     const requests = [...scheduler.scheduled.values()];
     expect(requests.map((r) => [r.title, r.body])).toEqual([
       ['Training task waiting', 'You have a photo task that still needs your attention.'],
@@ -124,40 +124,40 @@ describe('scheduleTaskReminders', () => {
       expect(r.payload).toBe('{"type":"task","url":"/tasks","task_id":"T1"}');
       expect(r.channel.id).toBe('quelvaront_tasks_alarm');
     }
-    expect(LocalReminderService.currentReminderTaskId).toBe('T1');
+    expect(reminders.currentReminderTaskId).toBe('T1');
   });
 
   it('does nothing for a blank task id', async () => {
-    await LocalReminderService.scheduleTaskReminders(at(30 * MIN), '   ', true);
+    await reminders.scheduleTaskReminders(at(30 * MIN), '   ', true);
     expect(ops()).toEqual([]);
   });
 
   describe('the same task reported again', () => {
     beforeEach(async () => {
-      await LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true);
+      await reminders.scheduleTaskReminders(at(30 * MIN), 'T1', true);
       scheduler.clearCalls();
     });
 
     it('with the same deadline is left as it is, also 35 s later', async () => {
       const deadline = new Date(NOW + 30 * MIN);
       await jest.advanceTimersByTimeAsync(35_000);
-      await LocalReminderService.scheduleTaskReminders(deadline, 'T1', true);
-      await LocalReminderService.scheduleTaskReminders(new Date(deadline), 'T1', true);
+      await reminders.scheduleTaskReminders(deadline, 'T1', true);
+      await reminders.scheduleTaskReminders(new Date(deadline), 'T1', true);
       expect(ops()).toEqual([]);
     });
 
     it('with the same deadline, now seen, loses only the unseen reminder', async () => {
-      await LocalReminderService.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
+      await reminders.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
       expect(ops()).toEqual(['cancel unseen']);
-      expect(LocalReminderService.unseenReminderScheduled).toBe(false);
+      expect(reminders.unseenReminderScheduled).toBe(false);
       scheduler.clearCalls();
-      await LocalReminderService.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
+      await reminders.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
       expect(ops()).toEqual([]);
     });
 
     it('with a moved deadline is scheduled again, the unseen one two minutes from the new now', async () => {
       await jest.advanceTimersByTimeAsync(35_000);
-      await LocalReminderService.scheduleTaskReminders(at(40 * MIN), 'T1', true);
+      await reminders.scheduleTaskReminders(at(40 * MIN), 'T1', true);
       expect(ops()).toEqual([
         'schedule unseen at +120s',
         'schedule 5min at +2100s',
@@ -166,14 +166,14 @@ describe('scheduleTaskReminders', () => {
     });
 
     it('seen: the unseen reminder is cancelled and the others stay', async () => {
-      await LocalReminderService.cancelUnseenTaskReminder('T1');
+      await reminders.cancelUnseenTaskReminder('T1');
       expect(ops()).toEqual(['cancel unseen']);
-      expect(LocalReminderService.unseenReminderScheduled).toBe(false);
+      expect(reminders.unseenReminderScheduled).toBe(false);
       expect(scheduler.scheduled.size).toBe(2);
     });
 
     it('replaced by another task: the first task loses its three, the second gets its own', async () => {
-      await LocalReminderService.scheduleTaskReminders(at(20 * MIN), 'T2', false);
+      await reminders.scheduleTaskReminders(at(20 * MIN), 'T2', false);
       const lines = scheduler.schedulingCalls.map((c) =>
         c.op === 'cancel' ? `cancel ${c.id}` : `schedule ${c.request.id}`,
       );
@@ -185,18 +185,18 @@ describe('scheduleTaskReminders', () => {
         `schedule ${reminderId('T2', ReminderSlot.fiveMinutes)}`,
         `schedule ${reminderId('T2', ReminderSlot.twoMinutes)}`,
       ]);
-      expect(LocalReminderService.currentReminderTaskId).toBe('T2');
+      expect(reminders.currentReminderTaskId).toBe('T2');
     });
 
     it('ended, expired or accepted: all three are cancelled and the bookkeeping is cleared', async () => {
-      await LocalReminderService.cancelTaskReminders('T1');
+      await reminders.cancelTaskReminders('T1');
       expect(ops()).toEqual(['cancel unseen', 'cancel 5min', 'cancel 2min']);
       expect(scheduler.scheduled.size).toBe(0);
-      expect(LocalReminderService.currentReminderTaskId).toBeUndefined();
-      expect(LocalReminderService.scheduledDeadline).toBeUndefined();
+      expect(reminders.currentReminderTaskId).toBeUndefined();
+      expect(reminders.scheduledDeadline).toBeUndefined();
       // The same deadline reported afterwards is a fresh start.
       scheduler.clearCalls();
-      await LocalReminderService.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
+      await reminders.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
       expect(ops()).toEqual([
         'cancel unseen',
         'schedule 5min at +1500s',
@@ -206,9 +206,9 @@ describe('scheduleTaskReminders', () => {
   });
 
   it('runs calls made without waiting in the order they were made', async () => {
-    const first = LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true);
-    const seen = LocalReminderService.cancelUnseenTaskReminder('T1');
-    const again = LocalReminderService.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
+    const first = reminders.scheduleTaskReminders(at(30 * MIN), 'T1', true);
+    const seen = reminders.cancelUnseenTaskReminder('T1');
+    const again = reminders.scheduleTaskReminders(new Date(NOW + 30 * MIN), 'T1', false);
     await Promise.all([first, seen, again]);
     expect(ops()).toEqual([
       'schedule unseen at +120s',
@@ -222,7 +222,7 @@ describe('scheduleTaskReminders', () => {
     const log = captureDebugLog();
     scheduler.failSchedule = new Error('alarm service gone');
     await expect(
-      LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true),
+      reminders.scheduleTaskReminders(at(30 * MIN), 'T1', true),
     ).resolves.toBeUndefined();
     expect(ops()).toEqual([
       'schedule unseen at +120s',
@@ -236,8 +236,8 @@ describe('scheduleTaskReminders', () => {
 
 describe('cancels before initialisation', () => {
   it.each([
-    ['cancelUnseenTaskReminder', () => LocalReminderService.cancelUnseenTaskReminder('T1')],
-    ['cancelTaskReminders', () => LocalReminderService.cancelTaskReminders('T1')],
+    ['cancelUnseenTaskReminder', () => reminders.cancelUnseenTaskReminder('T1')],
+    ['cancelTaskReminders', () => reminders.cancelTaskReminders('T1')],
   ])('%s does nothing', async (_name, call) => {
     await call();
     expect(scheduler.calls).toEqual([]);
@@ -246,8 +246,8 @@ describe('cancels before initialisation', () => {
 
 describe('initLocalReminders', () => {
   it('initialises once, asks for the permission and creates the channel only when missing', async () => {
-    await LocalReminderService.initLocalReminders();
-    await LocalReminderService.initLocalReminders();
+    await reminders.initLocalReminders();
+    await reminders.initLocalReminders();
     expect(scheduler.calls.map((c) => c.op)).toEqual([
       'initialize',
       'requestPermission',
@@ -255,30 +255,30 @@ describe('initLocalReminders', () => {
     ]);
     expect(scheduler.channels.get('quelvaront_tasks_alarm')).toEqual(taskAlarmChannel);
 
-    LocalReminderService.resetForTests(scheduler);
+    reminders = new LocalReminderService(scheduler);
     scheduler.clearCalls();
-    await LocalReminderService.initLocalReminders();
+    await reminders.initLocalReminders();
     expect(scheduler.calls.map((c) => c.op)).toEqual(['initialize', 'requestPermission']);
   });
 
   it('skips permission and channel where the platform has none', async () => {
     scheduler.hasAndroidPart = false;
-    await LocalReminderService.initLocalReminders();
+    await reminders.initLocalReminders();
     expect(scheduler.calls.map((c) => c.op)).toEqual(['initialize']);
-    expect(LocalReminderService.remindersInitialised).toBe(true);
+    expect(reminders.remindersInitialised).toBe(true);
   });
 
   it('passes a failure to the caller of scheduleTaskReminders and tries again next time', async () => {
     scheduler.failInitialize = new Error('no scheduler');
-    await expect(
-      LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true),
-    ).rejects.toThrow('no scheduler');
-    expect(LocalReminderService.remindersInitialised).toBe(false);
+    await expect(reminders.scheduleTaskReminders(at(30 * MIN), 'T1', true)).rejects.toThrow(
+      'no scheduler',
+    );
+    expect(reminders.remindersInitialised).toBe(false);
     expect(scheduler.schedulingCalls).toEqual([]);
 
     scheduler.failInitialize = undefined;
-    await LocalReminderService.scheduleTaskReminders(at(30 * MIN), 'T1', true);
-    expect(LocalReminderService.remindersInitialised).toBe(true);
+    await reminders.scheduleTaskReminders(at(30 * MIN), 'T1', true);
+    expect(reminders.remindersInitialised).toBe(true);
     expect(scheduler.scheduled.size).toBe(3);
   });
 });
@@ -300,28 +300,28 @@ describe('taps', () => {
 
   it('reach the tap handler through the scheduler callback', async () => {
     const handler = jest.fn();
-    LocalReminderService.setReminderTapHandler(handler);
-    await LocalReminderService.initLocalReminders();
+    reminders.setReminderTapHandler(handler);
+    await reminders.initLocalReminders();
     scheduler.tap('{"type":"task","url":"/tasks","task_id":"T1"}');
     expect(handler).toHaveBeenCalledWith({ type: 'task', url: '/tasks', task_id: 'T1' });
   });
 
   it('a tap before any handler is delivered once the handler is set', () => {
-    LocalReminderService.onReminderTapped({ payload: '/tasks' });
+    reminders.onReminderTapped({ payload: '/tasks' });
     const handler = jest.fn();
-    LocalReminderService.setReminderTapHandler(handler);
+    reminders.setReminderTapHandler(handler);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith({ url: '/tasks', type: 'task' });
-    LocalReminderService.setReminderTapHandler(jest.fn());
+    reminders.setReminderTapHandler(jest.fn());
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('a handler that throws does not escape the callback', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    LocalReminderService.setReminderTapHandler(() => {
+    reminders.setReminderTapHandler(() => {
       throw new Error('router not ready');
     });
-    expect(() => LocalReminderService.onReminderTapped({ payload: '' })).not.toThrow();
+    expect(() => reminders.onReminderTapped({ payload: '' })).not.toThrow();
     log.mockRestore();
   });
 });
@@ -338,7 +338,7 @@ describe('driven by the tasks controller', () => {
       fetchActiveTasks: async () => right({ active, recent: [] }),
       uploadTaskPhoto: async () => right({ photo_verification_status: 'accepted' }),
     };
-    const tasks = new TasksController(repo, LocalReminderService, {
+    const tasks = new TasksController(repo, reminders, {
       imagePicker: new FakeImagePicker(),
     });
     tasks.start();

@@ -1,3 +1,4 @@
+import { SerialQueue, SingleFlight } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { translate, translateWithParams } from '@/core/translations';
 import {
@@ -58,80 +59,61 @@ export function taskReminderPayload(taskId: string): string {
 
 /**
  * Reminders of the trainee's current photo task, as operating-system alarms: one two minutes
- * after an unseen task arrives, two shortly before its deadline. Process-wide.
+ * after an unseen task arrives, two shortly before its deadline. One per process, built in
+ * start-up.
  *
  * The public operations run one after another: the tasks screen fires them without waiting, and
  * the bookkeeping below (which task, which deadline) must see them in the order they were made.
  */
 export class LocalReminderService {
-  static remindersInitialised = false;
-  static currentReminderTaskId: string | undefined;
-  static scheduledDeadline: Date | undefined;
-  static unseenReminderScheduled = false;
+  remindersInitialised = false;
+  currentReminderTaskId: string | undefined;
+  scheduledDeadline: Date | undefined;
+  unseenReminderScheduled = false;
 
-  private static scheduler: LocalNotificationScheduler = localNotifications;
-  private static queue: Promise<unknown> = Promise.resolve();
-  private static initInFlight: Promise<void> | undefined;
-  private static tapHandler: ReminderTapHandler | undefined;
-  private static pendingTap: ReminderPayload | undefined;
+  private readonly queue = new SerialQueue();
+  private readonly initFlight = new SingleFlight<void>();
+  private tapHandler: ReminderTapHandler | undefined;
+  private pendingTap: ReminderPayload | undefined;
 
-  static resetForTests(scheduler: LocalNotificationScheduler = localNotifications): void {
-    LocalReminderService.scheduler = scheduler;
-    LocalReminderService.remindersInitialised = false;
-    LocalReminderService.currentReminderTaskId = undefined;
-    LocalReminderService.scheduledDeadline = undefined;
-    LocalReminderService.unseenReminderScheduled = false;
-    LocalReminderService.queue = Promise.resolve();
-    LocalReminderService.initInFlight = undefined;
-    LocalReminderService.tapHandler = undefined;
-    LocalReminderService.pendingTap = undefined;
-  }
+  constructor(private readonly scheduler: LocalNotificationScheduler = localNotifications) {}
 
-  private static serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = LocalReminderService.queue.then(operation);
-    LocalReminderService.queue = run.catch(() => undefined);
-    return run;
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    return this.queue.run(operation);
   }
 
   /** Start-up and first use. A failure reaches the caller; the next use tries again. */
-  static initLocalReminders(): Promise<void> {
-    if (LocalReminderService.remindersInitialised) return Promise.resolve();
+  initLocalReminders(): Promise<void> {
+    if (this.remindersInitialised) return Promise.resolve();
     // Times are absolute instants all the way down, so no time-zone database is needed.
-    LocalReminderService.initInFlight ??= (async () => {
-      try {
-        const scheduler = LocalReminderService.scheduler;
-        await scheduler.initialize((tap) => LocalReminderService.onReminderTapped(tap));
-        if (scheduler.hasAndroidPart) {
-          await scheduler.requestPermission();
-          if (!(await scheduler.channelExists(taskAlarmChannel.id))) {
-            await scheduler.createChannel(taskAlarmChannel);
-          }
+    return this.initFlight.run(async () => {
+      const scheduler = this.scheduler;
+      await scheduler.initialize((tap) => this.onReminderTapped(tap));
+      if (scheduler.hasAndroidPart) {
+        await scheduler.requestPermission();
+        if (!(await scheduler.channelExists(taskAlarmChannel.id))) {
+          await scheduler.createChannel(taskAlarmChannel);
         }
-        LocalReminderService.remindersInitialised = true;
-      } finally {
-        LocalReminderService.initInFlight = undefined;
       }
-    })();
-    return LocalReminderService.initInFlight;
+      this.remindersInitialised = true;
+    });
   }
 
   /** Reminders of the active task; `unseen`: the trainee has not looked at it yet. */
-  static scheduleTaskReminders(deadline: Date, taskId: string, unseen: boolean): Promise<void> {
-    return LocalReminderService.serial(() =>
-      LocalReminderService.scheduleNow(deadline, taskId, unseen),
-    );
+  scheduleTaskReminders(deadline: Date, taskId: string, unseen: boolean): Promise<void> {
+    return this.serial(() => this.scheduleNow(deadline, taskId, unseen));
   }
 
-  static cancelUnseenTaskReminder(taskId: string): Promise<void> {
-    return LocalReminderService.serial(() => LocalReminderService.cancelUnseenNow(taskId));
+  cancelUnseenTaskReminder(taskId: string): Promise<void> {
+    return this.serial(() => this.cancelUnseenNow(taskId));
   }
 
-  static cancelTaskReminders(taskId: string): Promise<void> {
-    return LocalReminderService.serial(() => LocalReminderService.cancelAllNow(taskId));
+  cancelTaskReminders(taskId: string): Promise<void> {
+    return this.serial(() => this.cancelAllNow(taskId));
   }
 
   /** One notification; a failure is logged and swallowed, so the reminder is simply missing. */
-  static async scheduleReminderNotification(
+  async scheduleReminderNotification(
     body: string,
     id: number,
     payload: string,
@@ -139,7 +121,7 @@ export class LocalReminderService {
     time: Date,
   ): Promise<void> {
     try {
-      await LocalReminderService.scheduler.scheduleAt({
+      await this.scheduler.scheduleAt({
         id,
         title,
         body,
@@ -156,14 +138,14 @@ export class LocalReminderService {
    * The scheduler's tap callback. The payload becomes a map and goes to the tap handler, which
    * routes it; a tap before a handler exists waits for one.
    */
-  static onReminderTapped(tap: NotificationTap): void {
+  onReminderTapped(tap: NotificationTap): void {
     const payload = reminderTapPayload(tap.payload);
-    const handler = LocalReminderService.tapHandler;
-    if (handler) LocalReminderService.deliverTap(handler, payload);
-    else LocalReminderService.pendingTap = payload;
+    const handler = this.tapHandler;
+    if (handler) this.deliverTap(handler, payload);
+    else this.pendingTap = payload;
   }
 
-  private static deliverTap(handler: ReminderTapHandler, payload: ReminderPayload): void {
+  private deliverTap(handler: ReminderTapHandler, payload: ReminderPayload): void {
     try {
       handler(payload);
     } catch (e) {
@@ -171,56 +153,56 @@ export class LocalReminderService {
     }
   }
 
-  static setReminderTapHandler(handler: ReminderTapHandler | undefined): void {
-    LocalReminderService.tapHandler = handler;
-    const pending = LocalReminderService.pendingTap;
+  setReminderTapHandler(handler: ReminderTapHandler | undefined): void {
+    this.tapHandler = handler;
+    const pending = this.pendingTap;
     if (handler && pending) {
-      LocalReminderService.pendingTap = undefined;
-      LocalReminderService.deliverTap(handler, pending);
+      this.pendingTap = undefined;
+      this.deliverTap(handler, pending);
     }
   }
 
-  private static async scheduleNow(deadline: Date, taskId: string, unseen: boolean): Promise<void> {
-    if (!LocalReminderService.remindersInitialised) await LocalReminderService.initLocalReminders();
+  private async scheduleNow(deadline: Date, taskId: string, unseen: boolean): Promise<void> {
+    if (!this.remindersInitialised) await this.initLocalReminders();
     const id = taskId.trim();
     if (id === '') return;
-    const current = LocalReminderService.currentReminderTaskId;
-    if (current !== undefined && current !== id) await LocalReminderService.cancelAllNow(current);
-    LocalReminderService.currentReminderTaskId = id;
+    const current = this.currentReminderTaskId;
+    if (current !== undefined && current !== id) await this.cancelAllNow(current);
+    this.currentReminderTaskId = id;
     const now = Date.now();
     const deadlineMs = deadline.getTime();
     if (!(deadlineMs > now)) {
-      await LocalReminderService.cancelAllNow(id);
+      await this.cancelAllNow(id);
       return;
     }
-    if (LocalReminderService.scheduledDeadline?.getTime() === deadlineMs) {
+    if (this.scheduledDeadline?.getTime() === deadlineMs) {
       // Already set for this deadline: only a task seen since then changes anything, and the
       // unseen reminder never moves later.
-      if (!unseen && LocalReminderService.unseenReminderScheduled) {
-        await LocalReminderService.cancelUnseenNow(id);
-        LocalReminderService.unseenReminderScheduled = false;
+      if (!unseen && this.unseenReminderScheduled) {
+        await this.cancelUnseenNow(id);
+        this.unseenReminderScheduled = false;
       }
       return;
     }
-    LocalReminderService.scheduledDeadline = new Date(deadlineMs);
-    LocalReminderService.unseenReminderScheduled = false;
+    this.scheduledDeadline = new Date(deadlineMs);
+    this.unseenReminderScheduled = false;
     const payload = taskReminderPayload(id);
 
     const unseenId = reminderId(id, ReminderSlot.unseen);
     if (unseen) {
       const at = now + UNSEEN_DELAY_MS;
       if (at < deadlineMs) {
-        await LocalReminderService.scheduleReminderNotification(
+        await this.scheduleReminderNotification(
           translate('tasksReminderUnseenBody'),
           unseenId,
           payload,
           translate('tasksReminderUnseenTitle'),
           new Date(at),
         );
-        LocalReminderService.unseenReminderScheduled = true;
+        this.unseenReminderScheduled = true;
       }
     } else {
-      await LocalReminderService.cancelId(unseenId);
+      await this.cancelId(unseenId);
     }
 
     for (const [slot, before, minutes] of [
@@ -230,7 +212,7 @@ export class LocalReminderService {
       const at = deadlineMs - before;
       const reminder = reminderId(id, slot);
       if (at > now) {
-        await LocalReminderService.scheduleReminderNotification(
+        await this.scheduleReminderNotification(
           translateWithParams('tasksReminderUrgentBody', { minutes }),
           reminder,
           payload,
@@ -238,34 +220,34 @@ export class LocalReminderService {
           new Date(at),
         );
       } else {
-        await LocalReminderService.cancelId(reminder);
+        await this.cancelId(reminder);
       }
     }
   }
 
-  private static async cancelUnseenNow(taskId: string): Promise<void> {
-    if (!LocalReminderService.remindersInitialised) return;
-    await LocalReminderService.cancelId(reminderId(taskId, ReminderSlot.unseen));
-    if (taskId === LocalReminderService.currentReminderTaskId) {
-      LocalReminderService.unseenReminderScheduled = false;
+  private async cancelUnseenNow(taskId: string): Promise<void> {
+    if (!this.remindersInitialised) return;
+    await this.cancelId(reminderId(taskId, ReminderSlot.unseen));
+    if (taskId === this.currentReminderTaskId) {
+      this.unseenReminderScheduled = false;
     }
   }
 
-  private static async cancelAllNow(taskId: string): Promise<void> {
-    if (!LocalReminderService.remindersInitialised) return;
+  private async cancelAllNow(taskId: string): Promise<void> {
+    if (!this.remindersInitialised) return;
     for (const slot of [ReminderSlot.unseen, ReminderSlot.fiveMinutes, ReminderSlot.twoMinutes]) {
-      await LocalReminderService.cancelId(reminderId(taskId, slot));
+      await this.cancelId(reminderId(taskId, slot));
     }
-    if (taskId === LocalReminderService.currentReminderTaskId) {
-      LocalReminderService.currentReminderTaskId = undefined;
-      LocalReminderService.scheduledDeadline = undefined;
-      LocalReminderService.unseenReminderScheduled = false;
+    if (taskId === this.currentReminderTaskId) {
+      this.currentReminderTaskId = undefined;
+      this.scheduledDeadline = undefined;
+      this.unseenReminderScheduled = false;
     }
   }
 
-  private static async cancelId(id: number): Promise<void> {
+  private async cancelId(id: number): Promise<void> {
     try {
-      await LocalReminderService.scheduler.cancel(id);
+      await this.scheduler.cancel(id);
     } catch (e) {
       debugLog(`LocalReminderService cancel failed: ${errorText(e)}`);
     }
@@ -290,22 +272,34 @@ export function reminderTapPayload(text: string | null | undefined): ReminderPay
   return { type: 'task', url: '/tasks' };
 }
 
-export const initLocalReminders = (): Promise<void> => LocalReminderService.initLocalReminders();
+let installed: LocalReminderService | undefined;
+
+/** Start-up installs the one service; the module functions below go to it. */
+export function installReminderService(service: LocalReminderService | undefined): void {
+  installed = service;
+}
+
+function service(): LocalReminderService {
+  if (!installed) throw new Error('LocalReminderService is not installed');
+  return installed;
+}
+
+// A failing initialisation reaches these callers, as it does the service's own.
+export const initLocalReminders = (): Promise<void> => service().initLocalReminders();
 
 export const scheduleTaskReminders = (
   deadline: Date,
   taskId: string,
   unseen: boolean,
-): Promise<void> => LocalReminderService.scheduleTaskReminders(deadline, taskId, unseen);
+): Promise<void> => service().scheduleTaskReminders(deadline, taskId, unseen);
 
 export const cancelUnseenTaskReminder = (taskId: string): Promise<void> =>
-  LocalReminderService.cancelUnseenTaskReminder(taskId);
+  installed?.cancelUnseenTaskReminder(taskId) ?? Promise.resolve();
 
 export const cancelTaskReminders = (taskId: string): Promise<void> =>
-  LocalReminderService.cancelTaskReminders(taskId);
+  installed?.cancelTaskReminders(taskId) ?? Promise.resolve();
 
-export const onReminderTapped = (tap: NotificationTap): void =>
-  LocalReminderService.onReminderTapped(tap);
+export const onReminderTapped = (tap: NotificationTap): void => installed?.onReminderTapped(tap);
 
 export const setReminderTapHandler = (handler: ReminderTapHandler | undefined): void =>
-  LocalReminderService.setReminderTapHandler(handler);
+  installed?.setReminderTapHandler(handler);

@@ -4,7 +4,11 @@ import { BackHandler } from 'react-native';
 import { fakeAnimations } from '@test/fakes/lottie';
 
 import { LottieAssets } from './lottie-assets';
-import { SUCCESS_ANIMATION_MS, showSuccessAnimation, showSuccessDialog } from '@/core/feedback/success-feedback';
+import {
+  SUCCESS_ANIMATION_MS,
+  showSuccessAnimation,
+  showSuccessDialog,
+} from '@/core/feedback/success-feedback';
 import { SUCCESS_DIALOG_TRANSITION_MS, SuccessFeedbackHost } from './success-feedback-host';
 
 jest.mock('@/platform/lottie', () => require('@test/fakes/lottie'));

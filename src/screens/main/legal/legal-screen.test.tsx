@@ -10,9 +10,12 @@ import { SupportedLanguages } from '@/core/translations';
 import { AppConfigReloader } from '@/data/app-config/app-config-reloader';
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
+import { fakeWebViews } from '@test/fakes/web-view';
 
 import { LegalScreen } from './legal-screen';
+
+jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
 
 const API = 'http://127.0.0.1:8797/';
 let service: AppConfigService;
@@ -20,12 +23,13 @@ let locale: LocaleController;
 let theme: ThemeController;
 
 beforeEach(() => {
+  fakeWebViews.reset();
   service = new AppConfigService();
   registry.put(AppConfigService, () => service);
   locale = registry.put(LocaleController, () => new LocaleController());
   theme = registry.put(
     ThemeController,
-    () => new ThemeController(SettingsService.resetForTests(memoryPreferences())),
+    () => new ThemeController(new SettingsService(undefined, memoryPreferences())),
   );
 });
 
@@ -35,6 +39,7 @@ afterEach(() => {
 });
 
 const web = () => screen.queryByTestId('legal-web-view');
+const shownUri = () => fakeWebViews.latest('legal-web-view').uri;
 const open = (type: LegalPageType = LegalPageType.privacyPolicy) =>
   render(<LegalScreen type={type} apiBaseUrl={API} />);
 
@@ -44,11 +49,11 @@ describe('the legal page', () => {
       privacyPolicyUrl: 'https://legal.example/privacy?theme=light',
     });
     open();
-    expect(web()?.props.source).toEqual({ uri: 'https://legal.example/privacy' });
-    expect(web()?.props.javaScriptEnabled).toBe(true);
+    expect(shownUri()).toBe('https://legal.example/privacy');
+    expect(fakeWebViews.latest().javaScriptEnabled).toBe(true);
     expect(screen.getByTestId('legal-loading')).toBeTruthy();
-    fireEvent(web()!, 'loadStart', { nativeEvent: { url: 'https://legal.example/privacy' } });
-    fireEvent(web()!, 'loadEnd', { nativeEvent: { url: 'https://legal.example/privacy' } });
+    fakeWebViews.pageStarted();
+    fakeWebViews.pageFinished();
     expect(screen.queryByTestId('legal-loading')).toBeNull();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
   });
@@ -60,9 +65,7 @@ describe('the legal page', () => {
       termsUrl: 'http://127.0.0.1:8797/legal/terms-and-conditions',
     });
     open(LegalPageType.termsAndConditions);
-    expect(web()?.props.source).toEqual({
-      uri: 'http://127.0.0.1:8797/ar/legal/terms-and-conditions?theme=dark',
-    });
+    expect(shownUri()).toBe('http://127.0.0.1:8797/ar/legal/terms-and-conditions?theme=dark');
   });
 
   it.each([
@@ -93,16 +96,16 @@ describe('the legal page', () => {
     open();
     await act(async () => fireEvent.press(screen.getByTestId('legal-retry')));
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(web()?.props.source).toEqual({ uri: 'https://legal.example/privacy' });
+    expect(shownUri()).toBe('https://legal.example/privacy');
   });
 
   it('shows the error view for a failed page and loads it again on retry', () => {
     service.config = new MobileAppConfig({ privacyPolicyUrl: 'https://legal.example/privacy' });
     open();
-    fireEvent(web()!, 'loadEnd', { nativeEvent: { url: 'x' } });
-    fireEvent(web()!, 'error', {
-      nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED', url: 'x' },
-    });
+    fakeWebViews.pageFinished();
+    fakeWebViews.resourceError({ description: 'a font', isMainFrame: false });
+    expect(web()).toBeTruthy();
+    fakeWebViews.resourceError({ description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(web()).toBeNull();
     fireEvent.press(screen.getByTestId('legal-retry'));
     expect(web()).toBeTruthy();
@@ -114,8 +117,7 @@ describe('the legal page', () => {
       privacyPolicyUrl: 'http://127.0.0.1:8797/legal/privacy-policy',
     });
     open();
-    const ask = (url: string, isTopFrame = true) =>
-      web()!.props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    const ask = (url: string) => fakeWebViews.shouldStartLoad(url);
     expect(ask('http://127.0.0.1:8797/legal/privacy-policy')).toBe(true);
     expect(ask('https://other.example/page')).toBe(true);
     expect(ask('http://other.example/page')).toBe(false);

@@ -104,7 +104,8 @@ export const LegalScreen = observer(function LegalScreen({
   }, [currentTarget, loadLegalPage, reloader]);
 
   const onShouldStartLoad = useCallback(
-    (url: string, isMainFrame: boolean) => !isMainFrame || followsLegalLink(url, targetRef.current),
+    (url: string, isMainFrame?: boolean) =>
+      isMainFrame === false || followsLegalLink(url, targetRef.current),
     [],
   );
 

@@ -4,17 +4,22 @@ import { AuthStateController } from '@/data/network/auth-state-controller';
 import { NetworkAdapterImpl } from '@/data/network/network-adapter';
 import { TokenStore } from '@/data/network/token-store';
 import { createHttpClient } from '@/platform/http';
-import { memoryPreferences } from '@/platform/preferences';
+import { memoryPreferences } from '@test/fakes/preferences';
 import { FakeSecureStore } from '@test/fakes/secure-store';
 
-import type { AuthControllerPorts } from '../auth-ports';
+import type { AuthControllerPorts } from '@/data/auth/auth-ports';
+import { AuthRemoteDataSourceImpl } from '@/data/auth/auth-remote-data-source';
+import type { TokenResponse } from '@/data/auth/token-response';
+import type { NetworkAdapter } from '@/data/network/network-adapter.types';
+
+import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../devserver/seed';
 
 /** The real session, auth state and adapter over an in-memory secure store, for one base URL. */
 export async function networkStack(baseUrl: string, stored: Record<string, string> = {}) {
   const storage = new FakeSecureStore(stored);
   const store = new TokenStore(() => storage);
   await store.load();
-  const settings = SettingsService.resetForTests(memoryPreferences({}));
+  const settings = new SettingsService(undefined, memoryPreferences({}));
   const config = { baseUrl: () => baseUrl, apiKey: () => '' };
   const session = new AuthSessionImpl(settings, store, createHttpClient(), config);
   const authState = new AuthStateController(session);
@@ -77,4 +82,26 @@ export class RecordingPorts implements AuthControllerPorts {
   clear(): void {
     this.calls = [];
   }
+}
+
+/** Signs the seeded trainee in against the stand-in server; gives the pair it answered. */
+export async function signInSeededTrainee(adapter: NetworkAdapter): Promise<TokenResponse> {
+  const login = await new AuthRemoteDataSourceImpl(adapter).postLogin(
+    TRAINEE_PHONE,
+    TRAINEE_UNIVERSITY_ID,
+  );
+  return login.fold(
+    (failure) => {
+      throw new Error(`seeded sign-in failed: ${failure.message}`);
+    },
+    (pair) => pair,
+  );
+}
+
+/** The network stack with the seeded trainee signed in and the pair stored. */
+export async function signedInStack(baseUrl: string) {
+  const stack = await networkStack(baseUrl);
+  const pair = await signInSeededTrainee(stack.adapter);
+  await stack.session.saveTokens(pair.access, pair.refresh);
+  return { ...stack, pair };
 }

@@ -1,6 +1,11 @@
-import { isJsonObject } from '@/data/network/api-error-body';
+// Reading server answers: one place for what a JSON value is and how its parts read.
 
-export { isJsonObject };
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** The text form of a value: a number becomes its decimal text. */
 export function textForm(value: unknown): string {
@@ -44,4 +49,34 @@ export function strictTextOf(object: Record<string, unknown>, key: string): stri
 export function requireObject(data: unknown): Record<string, unknown> {
   if (!isJsonObject(data)) throw new TypeError('answer is not a JSON object');
   return data;
+}
+
+/** The text form of a JSON value; none for null or absent. */
+export function jsonText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The first value among the keys that is neither null nor absent. */
+export function firstPresent(map: JsonMap | undefined, ...keys: string[]): unknown {
+  if (!map) return undefined;
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== null && value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** The JSON objects of a list, each copied; anything else gives an empty list. */
+export function objectsOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((item) => ({ ...item }));
 }

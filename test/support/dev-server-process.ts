@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import { request } from 'http';
 import path from 'path';
 
-const ROOT = path.resolve(__dirname, '../../../..');
+const ROOT = path.resolve(__dirname, '../..');
 const READY = /devserver on (http:\/\/\S+\/)/;
 
 /** The stand-in server in a child process: its ESM dependencies cannot load in the app's jest. */
@@ -18,7 +18,7 @@ export interface DevServerProcess {
 export async function startDevServerProcess(): Promise<DevServerProcess> {
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['devserver/main.ts', '--port', '0', '--host', '127.0.0.1', '--quiet'],
+    ['devserver/main.ts', '--port', '0', '--host', '127.0.0.1', '--quiet', '--control'],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,84 @@
+import { AppUtils } from '@/core/device/app-utils';
+import { DeviceService } from '@/core/device/device-service';
+import { registry } from '@/core/registry/registry';
+import { SettingsService } from '@/core/settings/settings-service';
+import { NetworkAdapterToken } from '@/data/network/network-adapter.types';
+import { TokenStore } from '@/data/network/token-store';
+import { installAnalyticsService, OrvaneAnalyticsService } from '@/services/analytics';
+import {
+  installPushService,
+  PushNotificationService,
+} from '@/services/push/push-notification-service';
+import {
+  installReminderService,
+  LocalReminderService,
+} from '@/services/reminders/local-reminder-service';
+
+import { pushDestinations } from '../bindings/push-destinations';
+
+import { PlayServicesChecker } from './play-services-checker';
+
+export interface ProcessServices {
+  settings: SettingsService;
+  tokens: TokenStore;
+  device: DeviceService;
+  appUtils: AppUtils;
+  playServices: PlayServicesChecker;
+  analytics: OrvaneAnalyticsService;
+  reminders: LocalReminderService;
+  push: PushNotificationService;
+}
+
+/**
+ * The services that live as long as the process, each built once and registered permanently;
+ * the module-level operations that later code calls are pointed at these instances.
+ */
+export function registerProcessServices(
+  build: Partial<{ [K in keyof ProcessServices]: () => ProcessServices[K] }> = {},
+): ProcessServices {
+  const permanent = { permanent: true };
+  const settings = registry.put(
+    SettingsService,
+    build.settings ?? (() => new SettingsService()),
+    permanent,
+  );
+  const tokens = registry.put(TokenStore, build.tokens ?? (() => new TokenStore()), permanent);
+  const device = registry.put(
+    DeviceService,
+    build.device ?? (() => new DeviceService(settings)),
+    permanent,
+  );
+  const appUtils = registry.put(
+    AppUtils,
+    build.appUtils ?? (() => new AppUtils(settings)),
+    permanent,
+  );
+  const playServices = registry.put(
+    PlayServicesChecker,
+    build.playServices ?? (() => new PlayServicesChecker()),
+    permanent,
+  );
+  const analytics = registry.put(
+    OrvaneAnalyticsService,
+    build.analytics ?? (() => new OrvaneAnalyticsService({ settings: () => settings })),
+    permanent,
+  );
+  const reminders = registry.put(
+    LocalReminderService,
+    build.reminders ?? (() => new LocalReminderService()),
+    permanent,
+  );
+  const push = registry.put(
+    PushNotificationService,
+    build.push ??
+      (() =>
+        new PushNotificationService(undefined, pushDestinations(), () =>
+          registry.maybeFind(NetworkAdapterToken),
+        )),
+    permanent,
+  );
+  installAnalyticsService(analytics);
+  installReminderService(reminders);
+  installPushService(push);
+  return { settings, tokens, device, appUtils, playServices, analytics, reminders, push };
+}

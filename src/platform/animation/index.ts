@@ -1,0 +1,2 @@
+/** The phone animates on the native driver. */
+export const nativeDriver = true;
