@@ -13,9 +13,9 @@ import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
 import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
-import { MyDetailsScreen } from '@/screens/main/my-details-screen';
+import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
-import { ProfileScreen } from '@/screens/main/profile-screen';
+import { ProfileScreen } from '@/screens/main/profile/profile-screen';
 import { SupportScreen } from '@/screens/main/support/support-screen';
 
 import {

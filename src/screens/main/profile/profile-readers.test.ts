@@ -1,3 +1,4 @@
+import { ActionStatus } from '@/core/enums';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
 import { UserProfile } from '@/data/profile/user-profile';
 import {
@@ -11,6 +12,7 @@ import {
   scheduleLines,
 } from '@/data/student/student-schedule-reader';
 
+import { myDetailsBody, profileBody } from './profile-body';
 import { profileMenuEntries } from './profile-menu-entries';
 
 describe('the profile name and avatar letter', () => {
@@ -172,5 +174,20 @@ describe('the pharmacy', () => {
     expect(pharmacyMapsLink({ lat: 31.98512, lon: 35.86327 })).toBe(
       'https://www.google.com/maps/search/?api=1&query=31.98512%2C35.86327',
     );
+  });
+});
+
+describe('the page states', () => {
+  it.each([
+    ['first load running', ActionStatus.loading, false, false, 'spinner', 'spinner'],
+    ['loaded', ActionStatus.idle, true, false, 'page', 'rows'],
+    ['reload running over a user', ActionStatus.loading, true, false, 'page', 'rows'],
+    ['failed reload over a user', ActionStatus.idle, true, true, 'page', 'rows'],
+    ['failed first load', ActionStatus.idle, false, true, 'error', 'error'],
+    ['retry running after a failure', ActionStatus.loading, false, true, 'spinner', 'spinner'],
+    ['idle, no user, no error', ActionStatus.idle, false, false, 'nothing', 'spinner'],
+  ])('%s', (_case, loadStatus, hasUser, hasError, profile, details) => {
+    expect(profileBody({ loadStatus, hasUser, hasError })).toBe(profile);
+    expect(myDetailsBody({ loadStatus, hasUser, hasError })).toBe(details);
   });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useMaybeRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -37,6 +38,8 @@ export const NotificationBell = observer(function NotificationBell({
   const label = translate('notificationsTitle');
 
   const open = () => {
+    // A second tap on the way to the inbox neither logs nor stacks anything.
+    if (AppNavigator.currentRoute() === AppRoutes.notifications) return;
     void logEvent('notification_inbox_open');
     openRouteOnce(AppRoutes.notifications);
   };
