@@ -167,6 +167,7 @@ const NotificationsList = observer(function NotificationsList({
   return (
     <FlatList
       testID="notifications-list"
+      style={styles.list}
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
@@ -199,6 +200,7 @@ const RowGap = () => <View style={styles.gap} />;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
   listContent: { paddingTop: 4 },
   gap: { height: 10 },
   loadMore: { paddingVertical: 16, alignItems: 'center' },
