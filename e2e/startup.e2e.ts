@@ -29,13 +29,33 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
+const CONFIG_PATH = 'api/shared/v1/mobile-app-config/';
+
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** Whether the configuration request has reached the server and is still unanswered. */
+async function configHeld(): Promise<boolean> {
+  const res = await fetch(
+    `${session.baseUrl}/__control/requests?path=${encodeURIComponent(CONFIG_PATH)}`,
+  );
+  const { requests } = (await res.json()) as { requests: Array<{ status: number | null }> };
+  return requests.length === 1 && requests[0].status === null;
+}
+
 describe('start-up in the browser', () => {
   it('opens the splash route with its fonts loaded and no console error', async () => {
+    // The splash is on screen only until the configuration answers: hold the answer while
+    // looking at it (the session's close lets it go).
+    await control(session.baseUrl, 'next', { method: 'GET', path: CONFIG_PATH, delayMs: 60_000 });
     const context = await session.browser.newContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${session.baseUrl}/`);
+    await page.waitForURL('**/splash');
     await page.waitForSelector('[data-testid="page-splash"]', { state: 'attached' });
+    await until(configHeld);
     // A string, so the test's transpiler leaves the browser code alone.
     const faces = (await page.evaluate(`(async (names) => {
       await document.fonts.ready;
@@ -49,6 +69,9 @@ describe('start-up in the browser', () => {
     })(${JSON.stringify(FACES)})`)) as Record<string, string>;
     expect(faces).toEqual(Object.fromEntries(FACES.map((f) => [f, 'loaded'])));
     await page.screenshot({ path: path.join(ARTIFACTS, 'splash.png') });
+    // Everything above was seen while the gate still waited.
+    expect(await configHeld()).toBe(true);
+    expect(await page.getByTestId('page-splash').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -113,10 +113,19 @@ function usePageRoute(
 
 const routeComponents = new Map(AppPages.map((p) => [p.name, routeComponent(p)]));
 
+/** The state every start begins with: the splash gate alone. */
+const GATE_STATE = { routes: [{ name: AppRoutes.splash }] };
+
+/**
+ * The app always starts at the splash gate, which checks the configuration and the session;
+ * the address bar only follows the stack. On the web the navigation library reads the address
+ * bar at start (and for a browser entry it did not make, such as one from before a reload), so
+ * every address gives the gate: a reload or a typed "/main" never skips it.
+ */
 export const linking = {
   prefixes: [],
-  // The app always starts at the splash gate; the address bar only follows navigation.
   getInitialURL: async () => null,
+  getStateFromPath: () => GATE_STATE,
   config: {
     screens: Object.fromEntries(AppPages.map((p) => [p.name, p.name.slice(1)])),
   },

@@ -12,6 +12,8 @@ export class FakeSecureStore implements SecureStore {
   failGet: Error | undefined;
   failSet: Error | undefined;
   failDelete: Error | undefined;
+  /** Writes of these keys fail, as a keystore that gives up part-way through a save. */
+  failSetKeys: ReadonlySet<string> = new Set();
   /** Writes wait for this while set (to hold a save in flight); deletes do not. */
   setGate: Promise<void> | undefined;
 
@@ -29,6 +31,7 @@ export class FakeSecureStore implements SecureStore {
     this.calls.push({ op: 'set', key, value });
     if (this.setGate) await this.setGate;
     if (this.failSet) throw this.failSet;
+    if (this.failSetKeys.has(key)) throw new Error(`keystore refused ${key}`);
     this.items.set(key, value);
   }
 

@@ -9,6 +9,14 @@ import {
 import { StudentRepositoryImpl, StudentRepositoryToken } from '@/data/student/student-repository';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { LocalReminderService } from '@/services/reminders/local-reminder-service';
+import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
+import { locationService } from '@/platform/location';
+import { LocationPermissions } from '@/tracking/location-permissions';
+import { LocationQueue } from '@/tracking/location-queue';
+import { LocationStreamRouter } from '@/tracking/location-stream-router';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
+
+import { registerTrackingServices, TrackedSessionStoreToken } from '../startup/background-tracking';
 
 export function TrainingBinding(): void {
   registry.lazyPut(
@@ -19,7 +27,20 @@ export function TrainingBinding(): void {
     StudentRepositoryToken,
     () => new StudentRepositoryImpl(registry.find(StudentRemoteDataSourceToken)),
   );
-  // The training session controller joins here once session tracking is built.
+  registerTrackingServices();
+  // "/main" and "/profile" both carry this binding; the second finds the first's instance.
+  registry.lazyPut(
+    TrainingSessionController,
+    () =>
+      new TrainingSessionController(registry.find(StudentRepositoryToken), {
+        queue: registry.find(LocationQueue),
+        stream: registry.find(LocationStreamRouter),
+        location: locationService,
+        permissions: registry.find(LocationPermissions),
+        lifecycle: registry.find(AppLifecycle),
+        trackedSession: registry.find(TrackedSessionStoreToken),
+      }),
+  );
   registry.lazyPut(
     TasksController,
     () =>

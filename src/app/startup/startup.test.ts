@@ -195,11 +195,17 @@ describe('scrubSecrets', () => {
     [`authorization: Bearer ${jwt}`, 'authorization: [redacted] [redacted]'],
     [`token ${jwt} failed`, 'token [redacted] failed'],
     ['{"password1":"hunter2","email":"a@b.c"}', '{"password1":[redacted],"email":"a@b.c"}'],
-    ['university_id=20231234&phone=1', 'university_id=[redacted]&phone=1'],
+    ['university_id=20231234&phone=1', 'university_id=[redacted]&phone=[redacted]'],
     [
       'NetworkAdapter: Token refresh failed after 401 response',
       'NetworkAdapter: Token refresh failed after 401 response',
     ],
+    ['{"universityId":"20231234"}', '{"universityId":[redacted]}'],
+    ['{"token":"opaque-value"}', '{"token":[redacted]}'],
+    ['login for university id 20231234 failed', 'login for university id [redacted] failed'],
+    ['OneSignal identified user: +962790000001', 'OneSignal identified user: [redacted]'],
+    ['subscription 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77 ready', 'subscription [redacted] ready'],
+    ['{"phone":"0790000001"}', '{"phone":[redacted]}'],
   ])('%s', (input, output) => {
     expect(scrubSecrets(input)).toBe(output);
   });

@@ -399,6 +399,18 @@ describe('logout', () => {
     expect(failureToasts()).toEqual([]);
   });
 
+  it('with an expired access token, renews the pair first and logs out its refresh token', async () => {
+    const { controller, store } = await signedIn();
+    store.accessTokenExpiration = Math.floor(Date.now() / 1000) - 1;
+    await controller.performLogout();
+
+    expect(await server.requests({ path: 'student/auth/refresh' })).toHaveLength(1);
+    const sent = await server.requests({ path: 'auth/v1/logout/' });
+    // A spent token would be refused with 400 and leave the renewed one valid.
+    expect(sent.map((r) => r.status)).toEqual([200]);
+    expect(nav.stack).toEqual(['/welcome']);
+  });
+
   it('ends on "/welcome" when the push client fails too', async () => {
     const { controller } = await signedIn();
     ports.clearPushError = new Error('push down');

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
 import { InterfaceToken } from '@/core/registry/registry';
 import { ServerFailure, SignInCancelledFailure, type Failure } from '@/data/network/failures';
@@ -16,6 +17,8 @@ export interface AuthStateMarker {
 export interface SessionTokens {
   saveTokens(access: string, refresh: string): Promise<void>;
   clearSession(): Promise<void>;
+  /** True when an access token may be sent, once any refresh under way has finished. */
+  ensureSettledSession(): Promise<boolean>;
 }
 
 /** The stored refresh token, read at logout. */
@@ -99,15 +102,22 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async logout(): Promise<Either<Failure, void>> {
-    const refresh = this.tokenStore.refreshToken;
-    if (refresh) {
-      try {
-        await this.remote.postLogout(refresh);
-      } catch {
-        // the local session goes in any case
-      }
+    try {
+      // The logout request's own session check may renew the pair first (an expired access
+      // token, a refresh under way) and so spend the stored refresh token: the token posted is
+      // the one that is current once the session has settled.
+      const valid = await this.session.ensureSettledSession();
+      const refresh = this.tokenStore.refreshToken;
+      if (valid && refresh) await this.remote.postLogout(refresh);
+    } catch (error) {
+      debugLog(`AuthRepository: logout request failed: ${errorText(error)}`);
     }
-    await this.session.clearSession();
+    try {
+      await this.session.clearSession();
+    } catch (error) {
+      // Memory is signed out already; the store has blanked whatever it could not delete.
+      debugLog(`AuthRepository: stored session not removed: ${errorText(error)}`);
+    }
     return right(undefined);
   }
 

@@ -23,6 +23,14 @@ export interface FilePart {
 
 export type { JsonMap } from '@/data/shared/json';
 
+/**
+ * Whether a path argument (a task id from the server) can fill one path segment: not empty, and
+ * not "." or "..", which encoding leaves as they are and which would then climb the path.
+ */
+export function isPathSegmentArgument(argument: string | undefined): argument is string {
+  return argument !== undefined && argument !== '' && argument !== '.' && argument !== '..';
+}
+
 /** One request description, built by a remote data source. */
 export interface ApiRequest {
   endpoint: NetworkRouter;
@@ -40,15 +48,23 @@ export interface NetworkResponse {
   status: NetworkResponseStatus;
   data?: unknown;
   failure?: Failure;
+  /** The HTTP status when the server answered; none for a request that got no answer. */
+  httpStatus?: number;
 }
 
-export const successResponse = (data: unknown): NetworkResponse => ({
+export const successResponse = (data: unknown, httpStatus?: number): NetworkResponse => ({
   status: NetworkResponseStatus.success,
   data,
+  ...(httpStatus === undefined ? {} : { httpStatus }),
 });
 
-export const failureResponse = (failure: Failure, data?: unknown): NetworkResponse => ({
+export const failureResponse = (
+  failure: Failure,
+  data?: unknown,
+  httpStatus?: number,
+): NetworkResponse => ({
   status: NetworkResponseStatus.failure,
   data,
   failure,
+  ...(httpStatus === undefined ? {} : { httpStatus }),
 });

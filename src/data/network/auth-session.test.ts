@@ -288,6 +288,44 @@ describe('refresh answers', () => {
   });
 });
 
+describe('one refresh for one renewal', () => {
+  it('a caller that comes while the new pair is being written shares the refresh', async () => {
+    answerRefreshWith(200, { access: live(), refresh: live() });
+    const { session, storage } = await sessionWith({ access: expired(), refresh: live() });
+    let open!: () => void;
+    storage.setGate = new Promise((resolve) => (open = resolve));
+    const first = session.refreshShared();
+    await until(() => storage.calls.some((c) => c.op === 'set'));
+    const second = session.refreshShared();
+    open();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(server.receivedAt(REFRESH)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a token replaced since starts no refresh', true, 0],
+    ['the current token starts one', false, 1],
+  ])('refused with %s', async (_name, replaced, refreshes) => {
+    answerRefreshWith(200, { access: live(), refresh: live() });
+    const { session, store } = await sessionWith({ access: live(), refresh: live() });
+    const refused = replaced ? live() : store.accessToken;
+    await expect(session.refreshShared(refused)).resolves.toBe(true);
+    expect(server.receivedAt(REFRESH)).toHaveLength(refreshes);
+  });
+
+  it('the settled session waits for a refresh under way and gives its pair', async () => {
+    const renewed = live();
+    const held = holdRefresh(200, () => ({ access: live(), refresh: renewed }));
+    const { session, store } = await sessionWith({ access: live(), refresh: live() });
+    void session.refreshShared();
+    await until(held.arrived);
+    const settled = session.ensureSettledSession();
+    held.release();
+    await expect(settled).resolves.toBe(true);
+    expect(store.refreshToken).toBe(renewed);
+  });
+});
+
 describe('a refresh that outlives its session', () => {
   it('does not write its pair back after a logout', async () => {
     const held = holdRefresh(200, () => ({ access: live(), refresh: live() }));
@@ -353,6 +391,18 @@ describe('saveTokens and clearSession', () => {
       expect.objectContaining({ op: 'get' }),
       expect.objectContaining({ op: 'get' }),
     ]);
+  });
+
+  it('a pair the keystore will not store ends the session instead of living in memory', async () => {
+    const { session, store, storage, cleared } = await sessionWith({});
+    session.isAuthenticated = true;
+    storage.failSetKeys = new Set([StorageKeys.refreshToken]);
+    await expect(session.saveTokens(live(), live())).rejects.toThrow('keystore refused');
+    expect(store.accessToken).toBeUndefined();
+    expect(storage.snapshot()).toEqual({});
+    expect(session.isAuthenticated).toBe(false);
+    expect(cleared).toHaveBeenCalledTimes(1);
+    await expect(session.ensureValidSession()).resolves.toBe(false);
   });
 
   it('clearing forgets the pair everywhere and tells the auth state', async () => {

@@ -12,8 +12,13 @@ export interface AuthSession {
   readonly isAuthenticated: boolean;
   /** True when an access token may be sent. */
   ensureValidSession(): Promise<boolean>;
-  /** True when a refresh succeeded; callers during one refresh share it. */
-  refreshShared(): Promise<boolean>;
+  /**
+   * True when a refresh succeeded; callers during one refresh share it. A caller that names the
+   * access token it was refused with starts no refresh once that token has been replaced.
+   */
+  refreshShared(refusedAccessToken?: string): Promise<boolean>;
+  /** `ensureValidSession` once any refresh under way has finished: the pair is then current. */
+  ensureSettledSession(): Promise<boolean>;
   /** Saves a new pair with the expiries read from the tokens. */
   saveTokens(access: string, refresh: string): Promise<void>;
   /** Forgets the pair everywhere. */
@@ -129,19 +134,30 @@ export class AuthSessionImpl implements AuthSession {
     return false;
   }
 
-  refreshShared(): Promise<boolean> {
+  refreshShared(refusedAccessToken?: string): Promise<boolean> {
     const pending = this.pending;
     if (pending && pending.generation === this.generation) return pending.result;
+    const current = this.tokenStore.accessToken;
+    if (refusedAccessToken !== undefined && nonEmpty(current) && current !== refusedAccessToken) {
+      // Answers to requests sent before the last renewal: the pair they ask for exists already.
+      return Promise.resolve(true);
+    }
     const entry: PendingRefresh = { generation: this.generation, result: Promise.resolve(false) };
-    entry.result = this.refreshTokens().finally(() => {
+    entry.result = this.refreshTokens(entry).finally(() => {
       if (this.pending === entry) this.pending = undefined;
     });
     this.pending = entry;
     return entry.result;
   }
 
-  /** One refresh request; only `refreshShared` calls it. */
-  async refreshTokens(): Promise<boolean> {
+  async ensureSettledSession(): Promise<boolean> {
+    const pending = this.pending;
+    if (pending) await pending.result.catch(() => false);
+    return this.ensureValidSession();
+  }
+
+  /** One refresh request; only `refreshShared` calls it, with the entry callers share. */
+  async refreshTokens(shared?: PendingRefresh): Promise<boolean> {
     const generation = this.generation;
     const refresh = this.tokenStore.refreshToken;
     if (!nonEmpty(refresh)) return false;
@@ -172,7 +188,7 @@ export class AuthSessionImpl implements AuthSession {
         await this.clearSession();
         return false;
       }
-      await this.saveTokens(access, nextRefresh ?? refresh);
+      await this.storePair(access, nextRefresh ?? refresh, shared);
       return true;
     }
     if (answer.status === 401 || answer.status === 403) {
@@ -183,14 +199,34 @@ export class AuthSessionImpl implements AuthSession {
   }
 
   async saveTokens(access: string, refresh: string): Promise<void> {
+    await this.storePair(access, refresh);
+  }
+
+  /**
+   * Saves a new pair as a new session. The refresh that produced it stays the shared one while
+   * the pair is written, so callers meanwhile wait for it rather than starting another. A pair
+   * that cannot be stored ends the session: the store has undone it.
+   */
+  private async storePair(access: string, refresh: string, from?: PendingRefresh): Promise<void> {
     const accessExpiry = parseJwtExpiry(access);
     const refreshExpiry = parseJwtExpiry(refresh);
     if (accessExpiry === undefined || refreshExpiry === undefined) {
       throw new Error(MISSING_EXPIRY_MESSAGE);
     }
     this.generation += 1;
-    await this.tokenStore.saveAll(access, accessExpiry, refresh, refreshExpiry);
-    this.isAuthenticated = true;
+    const generation = this.generation;
+    if (from) from.generation = generation;
+    try {
+      await this.tokenStore.saveAll(access, accessExpiry, refresh, refreshExpiry);
+    } catch (error) {
+      if (this.generation === generation) {
+        this.generation += 1;
+        this.isAuthenticated = false;
+        this.onSessionCleared?.();
+      }
+      throw error;
+    }
+    if (this.generation === generation) this.isAuthenticated = true;
   }
 
   async clearSession(): Promise<void> {

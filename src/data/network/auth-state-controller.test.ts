@@ -9,6 +9,7 @@ class ScriptedSession implements AuthSession {
   check: () => Promise<boolean> = async () => true;
   constructor(public isAuthenticated: boolean) {}
   ensureValidSession = () => this.check();
+  ensureSettledSession = () => this.check();
   refreshShared = async () => false;
   saveTokens = async () => undefined;
   clearSession = async () => {

@@ -1,3 +1,4 @@
+import { delay } from '@/core/async';
 import { addDebugLogSink } from '@/core/debug-log';
 import { NetworkResponseStatus } from '@/core/enums';
 import { SettingsService } from '@/core/settings/settings-service';
@@ -160,9 +161,11 @@ describe('answers by status', () => {
     const response = await adapter.executeRequest(getMe());
 
     if (kind === 'success') {
-      expect(response).toEqual({ status: NetworkResponseStatus.success, data });
+      expect(response).toEqual({ status: NetworkResponseStatus.success, data, httpStatus: status });
     } else {
       expect(response.status).toBe(NetworkResponseStatus.failure);
+      // A body that did not decode arrives as a transport error, without its status.
+      expect(response.httpStatus).toBe(data === undefined ? undefined : status);
       expect(response.failure).toBeInstanceOf(kind);
       expect(response.failure?.message).toBe(message);
       expect(response.data).toEqual(data);
@@ -210,6 +213,48 @@ describe('401 answers', () => {
     server.handle((_request, response) => reply(response, 200, {}));
     await adapter.executeRequest(getMe());
     expect(server.received.at(-1)?.headers.authorization).toBe(`Bearer ${renewed}`);
+  });
+
+  it('50 answered at once start exactly one refresh, trial after trial', async () => {
+    const TRIALS = 20;
+    const CONCURRENT = 50;
+    const refreshes: number[] = [];
+    for (let trial = 0; trial < TRIALS; trial++) {
+      let issued = 0;
+      server.handle(async (request, response) => {
+        if (request.path === REFRESH) {
+          issued += 1;
+          return reply(response, 200, {
+            access: tokenExpiringIn(600, `renewed-${issued}`),
+            refresh: tokenExpiringIn(7200, `renewed-${issued}`),
+          });
+        }
+        // The 401 answers land over 16 ms: before the new pair, while it is written, after it.
+        await delay(Number(request.query.get('n')) % 16);
+        reply(response, 401, { detail: 'Token is expired' });
+      });
+      const { adapter, store, storage } = await harness();
+      // A keystore write takes a few milliseconds on a phone.
+      const write = storage.setItem.bind(storage);
+      storage.setItem = async (key, value) => {
+        await delay(3);
+        return write(key, value);
+      };
+      server.received.length = 0;
+      const expired = store.accessToken;
+
+      const answers = await Promise.all(
+        Array.from({ length: CONCURRENT }, (_, n) =>
+          adapter.executeRequest({ ...getMe(), queryParameters: { n } }),
+        ),
+      );
+      expect(answers.every((a) => a.failure instanceof UnauthorizedFailure)).toBe(true);
+      await until(() => store.accessToken !== expired);
+      // Every 401 has had its turn; a second refresh would have reached the server by now.
+      await delay(40);
+      refreshes.push(server.receivedAt(REFRESH).length);
+    }
+    expect(refreshes).toEqual(Array.from({ length: TRIALS }, () => 1));
   });
 
   it('two requests that find the access token expired send one refresh and then go out', async () => {
@@ -510,6 +555,8 @@ describe('URLs, queries and bodies', () => {
   it.each([
     ['an empty task id', ''],
     ['no task id', undefined],
+    ['a task id "."', '.'],
+    ['a task id ".."', '..'],
   ])('%s fails before anything is sent, a refresh included', async (_name, id) => {
     const { adapter } = await harness({ access: tokenExpiringIn(-5) });
     const response = await adapter.executeRequest(photo(id));

@@ -16,6 +16,7 @@ import { isJsonObject } from '@/data/shared/json';
 import { toDisplayFailure } from './api-error-body';
 import {
   failureResponse,
+  isPathSegmentArgument,
   RequestType,
   successResponse,
   type ApiRequest,
@@ -106,7 +107,8 @@ export class NetworkAdapterImpl implements NetworkAdapter {
         return failureResponse(new UnauthorizedFailure(translate('authenticationRequired')));
       }
       const stored = request.requiresAuth ? this.tokenStore.accessToken : undefined;
-      const options = this.buildHeaders(stored && stored.length > 0 ? stored : undefined);
+      const token = stored && stored.length > 0 ? stored : undefined;
+      const options = this.buildHeaders(token);
       const answer = await this.http.send({
         method: HTTP_METHODS[request.method],
         url,
@@ -116,7 +118,7 @@ export class NetworkAdapterImpl implements NetworkAdapter {
           ? { multipart: this.multipartOf(request) }
           : { body: request.body }),
       });
-      return this.mapHttpResponse(answer);
+      return this.mapHttpResponse(answer, token);
     } catch (error) {
       return this.failureFor(request, error);
     }
@@ -126,10 +128,13 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     const path = endpointPaths[endpoint];
     if (PLACEHOLDER.test(path)) {
       // The argument comes from the server (a task id): it may fill its segment, never more.
-      if (pathArgument === undefined || pathArgument.length === 0) {
-        throw new InvalidPathArgumentError(`No path argument for ${endpoint}`);
+      if (!isPathSegmentArgument(pathArgument)) {
+        throw new InvalidPathArgumentError(`No usable path argument for ${endpoint}`);
       }
       return this.config.baseUrl() + path.replace(PLACEHOLDER, encodeURIComponent(pathArgument));
+    }
+    if (pathArgument === '.' || pathArgument === '..') {
+      throw new InvalidPathArgumentError(`No usable path argument for ${endpoint}`);
     }
     return this.config.baseUrl() + path + encodeURIComponent(pathArgument ?? '');
   }
@@ -144,29 +149,32 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     return { headers, contentType: 'application/json', validateStatus: () => true };
   }
 
-  mapHttpResponse(answer: HttpAnswer): NetworkResponse {
+  /** `sentToken`: the access token the request carried, if any. */
+  mapHttpResponse(answer: HttpAnswer, sentToken?: string): NetworkResponse {
     const status = answer.status;
-    if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data);
+    if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data, status);
     if (status === 401) {
-      void this.handleUnauthorized();
+      void this.handleUnauthorized(sentToken);
       this.reportHttpError(answer, 'http_401_unauthorized');
       const failure = new UnauthorizedFailure(
         errorMessageOf(answer.data) ?? 'Authentication failed',
       );
-      return failureResponse(failure, answer.data);
+      return failureResponse(failure, answer.data, status);
     }
     if (status === 403) {
-      return failureResponse(new ForbiddenFailure(errorMessageOf(answer.data)), answer.data);
+      const failure = new ForbiddenFailure(errorMessageOf(answer.data));
+      return failureResponse(failure, answer.data, status);
     }
     this.reportHttpError(answer, `http_${status}`);
     const failure = new ServerFailure(errorMessageOf(answer.data) ?? 'Server error occurred');
-    return failureResponse(failure, answer.data);
+    return failureResponse(failure, answer.data, status);
   }
 
-  async handleUnauthorized(): Promise<void> {
+  /** A 401 to a token that has been replaced since shares the renewal and starts none. */
+  async handleUnauthorized(refusedToken?: string): Promise<void> {
     try {
       debugLog('NetworkAdapter: Received 401 response, attempting token refresh...');
-      const refreshed = await this.authSession.refreshShared();
+      const refreshed = await this.authSession.refreshShared(refusedToken);
       if (refreshed !== true) debugLog('NetworkAdapter: Token refresh failed after 401 response');
     } catch (error) {
       debugLog(`NetworkAdapter: Error handling unauthorized response: ${errorText(error)}`);
@@ -251,6 +259,10 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     emitRequestEvent('network_error', { error_code: code, endpoint });
     emitRequestEvent('api_error', { api_name: this.apiNameForRequest(request), error_code: code });
     const internet = error.kind === 'connectionError' || error.kind === 'receiveTimeout';
-    return failureResponse(internet ? new InternetFailure() : new ServerFailure());
+    return failureResponse(
+      internet ? new InternetFailure() : new ServerFailure(),
+      undefined,
+      error.kind === 'badResponse' ? error.status : undefined,
+    );
   }
 }

@@ -123,6 +123,114 @@ describe('TokenStore.saveAll and clearAll', () => {
   });
 });
 
+describe('TokenStore with a keystore that refuses', () => {
+  const pair = ['a', 100, 'r', 200] as const;
+  /** What the next start of the app finds in the storage. */
+  const nextStart = (storage: FakeSecureStore) => loaded(storage);
+
+  it('a clear whose deletes are refused still starts signed out next time', async () => {
+    const storage = new FakeSecureStore(stored);
+    const store = await loaded(storage);
+    storage.failDelete = new Error('keystore refused the delete');
+    await store.clearAll();
+    expect(store.refreshToken).toBeUndefined();
+    const next = await nextStart(storage);
+    expect(next).toMatchObject({
+      accessToken: undefined,
+      refreshToken: undefined,
+      accessTokenExpiration: undefined,
+      refreshTokenExpiration: undefined,
+    });
+  });
+
+  it('a clear that can neither delete nor overwrite says so, signed out in memory', async () => {
+    const storage = new FakeSecureStore(stored);
+    const store = await loaded(storage);
+    storage.failDelete = new Error('keystore gone');
+    storage.failSet = new Error('keystore gone');
+    await expect(store.clearAll()).rejects.toThrow('keystore gone');
+    expect(store.accessToken).toBeUndefined();
+    expect(store.refreshToken).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the refresh token, signing in', {}, [StorageKeys.refreshToken]],
+    ['an expiry, signing in', {}, [StorageKeys.accessTokenExpiration]],
+    ['every key, signing in', {}, Object.values(StorageKeys)],
+    ['the refresh token, over a stored pair', stored, [StorageKeys.refreshToken]],
+  ])('a save that cannot write %s leaves no half pair', async (_name, initial, refused) => {
+    const storage = new FakeSecureStore(initial);
+    const store = await loaded(storage);
+    storage.failSetKeys = new Set(refused);
+    await expect(store.saveAll(...pair)).rejects.toThrow('keystore refused');
+    expect(store).toMatchObject({ accessToken: undefined, refreshToken: undefined });
+    expect(storage.snapshot()).toEqual({});
+    // The store goes on working.
+    storage.failSetKeys = new Set();
+    await store.saveAll(...pair);
+    expect(Object.keys(storage.snapshot())).toHaveLength(4);
+  });
+
+  it('a failed save does not undo a newer one', async () => {
+    const storage = new FakeSecureStore();
+    const store = await loaded(storage);
+    const write = storage.setItem.bind(storage);
+    storage.setItem = async (key, value) => {
+      if (value === 'r') throw new Error('keystore refused');
+      return write(key, value);
+    };
+    const failing = store.saveAll('a', 1, 'r', 2);
+    const newer = store.saveAll('b', 3, 's', 4);
+    await expect(failing).rejects.toThrow('keystore refused');
+    await newer;
+    expect(store.accessToken).toBe('b');
+    expect(storage.snapshot()).toMatchObject({ ACCESS_TOKEN: 'b', REFRESH_TOKEN: 's' });
+  });
+});
+
+describe('TokenStore.load overlapping a save or clear', () => {
+  const saved = {
+    accessToken: 'access-2',
+    accessTokenExpiration: 1900000000,
+    refreshToken: 'refresh-2',
+    refreshTokenExpiration: 2000000000,
+  };
+  const save = (store: TokenStore) =>
+    store.saveAll('access-2', 1900000000, 'refresh-2', 2000000000);
+
+  it.each<[string, (store: TokenStore, storage: FakeSecureStore) => Promise<unknown>, object]>([
+    [
+      'a save made while the load reads',
+      async (store) => Promise.all([store.load(), save(store)]),
+      saved,
+    ],
+    [
+      'a load started while a save is still writing',
+      async (store, storage) => {
+        let open!: () => void;
+        storage.setGate = new Promise((resolve) => (open = resolve));
+        const saving = save(store);
+        const loading = store.load();
+        open();
+        return Promise.all([saving, loading]);
+      },
+      saved,
+    ],
+    [
+      'a clear made while the load reads',
+      async (store) => Promise.all([store.load(), store.clearAll()]),
+      { accessToken: undefined, refreshToken: undefined },
+    ],
+  ])('%s keeps what was saved last', async (_name, run, expected) => {
+    const storage = new FakeSecureStore(stored);
+    const store = await loaded(storage);
+    await run(store, storage);
+    expect(store).toMatchObject(expected);
+    // Memory and storage agree.
+    expect(await loaded(storage)).toMatchObject(expected);
+  });
+});
+
 describe('TokenStore expiry', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(1_750_000_000_500) }));
   afterEach(() => jest.useRealTimers());

@@ -25,6 +25,15 @@ export function parseExpiry(text: string | null | undefined): number | undefined
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+/** Deletes the four keys together; a key the keystore will not delete is overwritten empty. */
+async function removeAll(storage: SecureStore): Promise<void> {
+  const results = await Promise.allSettled(
+    ALL_KEYS.map((key) => storage.deleteItem(key).catch(() => storage.setItem(key, ''))),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /**
  * The token pair and their expiries, in memory and in secure storage. Memory changes first, so
  * readers see a new pair at once; storage writes of one save or clear run together, and saves
@@ -35,6 +44,8 @@ export class TokenStore {
   private _initialized = false;
   /** The last storage mutation; the next one starts after it. */
   private lastWrite: Promise<unknown> = Promise.resolve();
+  /** Counts memory changes, so a slow load or a failed save never undoes a newer one. */
+  private memoryVersion = 0;
 
   accessToken: string | undefined;
   refreshToken: string | undefined;
@@ -50,35 +61,42 @@ export class TokenStore {
   /**
    * Opens the storage once and reads the pair into memory. A store that cannot be read (after a
    * reinstall or a backup restore the keystore may reject its own entries) counts as signed out:
-   * its keys are deleted and loading completes.
+   * its keys are deleted and loading completes. The reads wait for saves and clears made before,
+   * and a save or clear made while they run wins over what they read.
    */
   async load(): Promise<void> {
+    const version = this.memoryVersion;
     try {
       if (!this.storage) {
         this.storage = this.open();
         this._initialized = true;
       }
       const storage = this.storage;
+      await this.lastWrite;
       const [access, refresh, accessExpiration, refreshExpiration] = await Promise.all([
         storage.getItem(StorageKeys.accessToken),
         storage.getItem(StorageKeys.refreshToken),
         this.readStoredExpiry(StorageKeys.accessTokenExpiration),
         this.readStoredExpiry(StorageKeys.refreshTokenExpiration),
       ]);
-      this.accessToken = access ?? undefined;
-      this.refreshToken = refresh ?? undefined;
+      if (this.memoryVersion !== version) return;
+      // An empty text is what a clear leaves behind when the keystore refuses to delete.
+      this.accessToken = access || undefined;
+      this.refreshToken = refresh || undefined;
       this.accessTokenExpiration = accessExpiration;
       this.refreshTokenExpiration = refreshExpiration;
     } catch (error) {
       debugLog(`TokenStore: stored session unreadable, starting signed out: ${errorText(error)}`);
-      this.setMemory(undefined, undefined, undefined, undefined);
-      const storage = this.storage;
-      if (storage) {
-        await Promise.all(ALL_KEYS.map((key) => storage.deleteItem(key).catch(() => undefined)));
-      }
+      if (this.memoryVersion !== version) return;
+      await this.clearAll().catch(() => undefined);
     }
   }
 
+  /**
+   * Memory first, then the four writes. When any write fails, the save is undone in memory and
+   * in storage (unless a newer save or clear has taken over), so no half pair survives and no
+   * session remains that the caller was told failed; the error reaches the caller.
+   */
   async saveAll(
     access: string,
     accessExpiration: number,
@@ -86,17 +104,37 @@ export class TokenStore {
     refreshExpiration: number,
   ): Promise<void> {
     this.setMemory(access, accessExpiration, refresh, refreshExpiration);
-    await this.mutate((storage) => [
-      storage.setItem(StorageKeys.accessToken, access),
-      storage.setItem(StorageKeys.accessTokenExpiration, String(accessExpiration)),
-      storage.setItem(StorageKeys.refreshToken, refresh),
-      storage.setItem(StorageKeys.refreshTokenExpiration, String(refreshExpiration)),
-    ]);
+    const version = this.memoryVersion;
+    try {
+      await this.mutate(async (storage) => {
+        const writes = await Promise.allSettled([
+          storage.setItem(StorageKeys.accessToken, access),
+          storage.setItem(StorageKeys.accessTokenExpiration, String(accessExpiration)),
+          storage.setItem(StorageKeys.refreshToken, refresh),
+          storage.setItem(StorageKeys.refreshTokenExpiration, String(refreshExpiration)),
+        ]);
+        const failed = writes.find((w): w is PromiseRejectedResult => w.status === 'rejected');
+        if (!failed) return;
+        // Undone before the next save or clear reaches storage.
+        await removeAll(storage).catch(() => undefined);
+        throw failed.reason;
+      });
+    } catch (error) {
+      if (this.memoryVersion === version) {
+        this.setMemory(undefined, undefined, undefined, undefined);
+      }
+      throw error;
+    }
   }
 
+  /**
+   * Memory first, then the four deletes. A keystore that refuses a delete gets the key
+   * overwritten with an empty text, which reads as no session; only when that fails too does
+   * the error reach the caller. Memory stays signed out in every case.
+   */
   async clearAll(): Promise<void> {
     this.setMemory(undefined, undefined, undefined, undefined);
-    await this.mutate((storage) => ALL_KEYS.map((key) => storage.deleteItem(key)));
+    await this.mutate(removeAll);
   }
 
   async readStoredExpiry(key: StorageKey): Promise<number | undefined> {
@@ -129,6 +167,7 @@ export class TokenStore {
     refresh: string | undefined,
     refreshExpiration: number | undefined,
   ): void {
+    this.memoryVersion += 1;
     this.accessToken = access;
     this.accessTokenExpiration = accessExpiration;
     this.refreshToken = refresh;
@@ -136,10 +175,10 @@ export class TokenStore {
   }
 
   /** Runs one save or clear after the previous one, so storage ends as memory did. */
-  private mutate(operations: (storage: SecureStore) => Array<Promise<void>>): Promise<void> {
+  private mutate(operation: (storage: SecureStore) => Promise<void>): Promise<void> {
     const storage = this.storage;
     if (!storage) return Promise.resolve();
-    const run = this.lastWrite.then(() => Promise.all(operations(storage))).then(() => undefined);
+    const run = this.lastWrite.then(() => operation(storage));
     this.lastWrite = run.catch(() => undefined);
     return run;
   }

@@ -102,6 +102,25 @@ describe('loading a week', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['a map', { date: '2024-05-13' }],
+    ['a list', ['2024-05-13']],
+    ['a number', 20240513],
+    ['a text that is no date', 'next week'],
+    ['an empty text', ''],
+  ])('a "week_start" that is %s is not kept nor sent again', async (_name, weekStart) => {
+    await controller.loadProgress();
+    repo.progressAnswer = () =>
+      right({ ...week('2024-05-06', weekDates('2024-05-06')), week_start: weekStart });
+    await controller.loadProgress();
+    await controller.loadProgress();
+    expect(controller.weekStart).toBe('2024-05-06');
+    expect(repo.progressCalls.slice(1)).toEqual([
+      { weekStart: '2024-05-06' },
+      { weekStart: '2024-05-06' },
+    ]);
+  });
+
   it('a failed load changes nothing but the status', async () => {
     await controller.loadProgress();
     const before = controller.progress;

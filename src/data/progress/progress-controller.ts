@@ -74,8 +74,9 @@ export class ProgressController extends Controller {
 
   applyProgress(answer: JsonMap): void {
     this.progress = answer;
-    const weekStart = jsonText(answer.week_start);
-    if (weekStart) this.weekStart = weekStart;
+    // Kept only as a date text: it goes back to the server as the query of later loads.
+    const weekStart = answer.week_start;
+    if (typeof weekStart === 'string' && parseLocalDate(weekStart)) this.weekStart = weekStart;
     const days = answer.days;
     if (days !== undefined && days !== null && !Array.isArray(days)) {
       throw new TypeError('"days" is not a list');

@@ -3,6 +3,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { right, type Either } from '@/core/either';
+import { NetworkResponseStatus } from '@/core/enums';
 import { SettingsService } from '@/core/settings/settings-service';
 import {
   RequestType,
@@ -22,7 +23,9 @@ import { createHttpClient } from '@/platform/http';
 import { memoryPreferences } from '@test/fakes/preferences';
 
 import {
+  RequestRefusedFailure,
   StudentRemoteDataSourceImpl,
+  isRequestRefused,
   type StudentRemoteDataSource,
 } from './student-remote-data-source';
 import { StudentRepositoryImpl } from './student-repository';
@@ -32,7 +35,7 @@ class RecordingAdapter implements NetworkAdapter {
   readonly requests: ApiRequest[] = [];
   async executeRequest(request: ApiRequest): Promise<NetworkResponse> {
     this.requests.push(request);
-    throw new Error('the data source asks for JSON');
+    return { status: NetworkResponseStatus.success, data: {}, httpStatus: 200 };
   }
   async requestJson(request: ApiRequest): Promise<Either<Failure, JsonMap>> {
     this.requests.push(request);
@@ -222,6 +225,14 @@ describe('StudentRepository over the real pipeline', () => {
     expect(server.received).toHaveLength(0);
   });
 
+  it.each(['.', '..'])('a task id %p, which would leave its segment, sends nothing', async (id) => {
+    const photo = join(dir, 'photo.jpg');
+    writeFileSync(photo, 'jpeg bytes');
+    const result = await (await repository()).uploadTaskPhoto(photo, id);
+    expect(result.isLeft()).toBe(true);
+    expect(server.received).toHaveLength(0);
+  });
+
   it('a success answer that is a JSON list is a server failure', async () => {
     server.handle((_request, response) => reply(response, 200, [{ id: 1 }]));
     const result = await (await repository()).fetchActiveTasks();
@@ -231,5 +242,52 @@ describe('StudentRepository over the real pipeline', () => {
     );
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure?.message).toBe('Server failure');
+  });
+
+  describe('acknowledged requests: the batch and the stop', () => {
+    const batch = (r: StudentRepositoryImpl) => r.postLocationBatch([{ lat: 31.9 }], '7');
+    const stop = (r: StudentRepositoryImpl) => r.postSessionStop('7');
+    it.each<[string, number, unknown, 'value' | 'refused' | 'failure', JsonMap | undefined]>([
+      ['200 with a body', 200, { accepted: 1 }, 'value', { accepted: 1 }],
+      ['204 without a body', 204, undefined, 'value', {}],
+      ['201 with a list', 201, [1], 'value', {}],
+      [
+        '400 with field errors',
+        400,
+        { session_id: ['No active session with this id.'] },
+        'refused',
+        undefined,
+      ],
+      ['400 with a message', 400, { error: 'No active training session.' }, 'refused', undefined],
+      ['404', 404, { detail: 'Not found.' }, 'refused', undefined],
+      ['500', 500, { error: 'boom' }, 'failure', undefined],
+      ['503', 503, {}, 'failure', undefined],
+      ['401', 401, { error: 'Expired' }, 'failure', undefined],
+    ])('%s', async (_name, status, body, outcome, value) => {
+      server.handle((request, response) => {
+        if (request.url.includes('auth/refresh')) return reply(response, 500, {});
+        if (body === undefined) {
+          response.statusCode = status;
+          response.end();
+          return;
+        }
+        reply(response, status, body);
+      });
+      for (const call of [batch, stop]) {
+        const result = await call(await repository());
+        if (outcome === 'value') {
+          expect(result.isRight() && result.value).toEqual(value);
+          continue;
+        }
+        const failure = result.fold(
+          (f) => f,
+          () => undefined,
+        );
+        expect(failure).toBeDefined();
+        expect(isRequestRefused(failure!)).toBe(outcome === 'refused');
+        if (outcome === 'refused')
+          expect((failure as RequestRefusedFailure).httpStatus).toBe(status);
+      }
+    });
   });
 });

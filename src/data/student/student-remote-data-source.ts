@@ -1,8 +1,15 @@
-import { left, type Either } from '@/core/either';
+import { left, right, type Either } from '@/core/either';
 import { debugLog, errorText } from '@/core/debug-log';
 import { InterfaceToken } from '@/core/registry/registry';
-import { RequestType, type ApiRequest, type JsonMap } from '@/data/network/api-request';
-import { ServerFailure, type Failure } from '@/data/network/failures';
+import { isJsonObject, toDisplayFailure } from '@/data/network/api-error-body';
+import {
+  RequestType,
+  type ApiRequest,
+  type JsonMap,
+  type NetworkResponse,
+} from '@/data/network/api-request';
+import { NetworkResponseStatus } from '@/core/enums';
+import { ServerFailure, ValidationFailure, type Failure } from '@/data/network/failures';
 import type { NetworkAdapter } from '@/data/network/network-adapter.types';
 import { NetworkRouter } from '@/data/network/network-router';
 import { filePartFromPath } from '@/platform/http';
@@ -28,6 +35,43 @@ export interface StudentRemoteDataSource {
 export const StudentRemoteDataSourceToken = new InterfaceToken<StudentRemoteDataSource>(
   'StudentRemoteDataSource',
 );
+
+/**
+ * The server refused the request itself (a client error such as a session it does not know):
+ * sending the same request again cannot succeed.
+ */
+export class RequestRefusedFailure extends ServerFailure {
+  constructor(
+    message: string,
+    readonly httpStatus: number,
+    readonly fieldErrors: ReadonlyMap<string, string> = new Map(),
+  ) {
+    super(message);
+  }
+}
+
+/** Client errors that a repeat cannot mend; 401 (refresh), 403, 408 and 429 are not among them. */
+const REFUSED_STATUSES = new Set([400, 404, 409, 410, 422]);
+
+export function isRequestRefused(failure: Failure): failure is RequestRefusedFailure {
+  return failure instanceof RequestRefusedFailure;
+}
+
+/**
+ * For requests whose answer nobody reads: any success status is a success, whatever the body
+ * (a 204 has none), and a refusal keeps its status so the caller can tell it from an outage.
+ */
+function acknowledgement(response: NetworkResponse): Either<Failure, JsonMap> {
+  if (response.status === NetworkResponseStatus.success) {
+    return right(isJsonObject(response.data) ? response.data : {});
+  }
+  const failure = toDisplayFailure(response);
+  if (response.httpStatus !== undefined && REFUSED_STATUSES.has(response.httpStatus)) {
+    const fieldErrors = failure instanceof ValidationFailure ? failure.fieldErrors : undefined;
+    return left(new RequestRefusedFailure(failure.message, response.httpStatus, fieldErrors));
+  }
+  return left(failure);
+}
 
 export const TASK_PHOTO_PART = 'photo';
 export const TASK_PHOTO_FILE_NAME = 'task.jpg';
@@ -57,14 +101,18 @@ export class StudentRemoteDataSourceImpl implements StudentRemoteDataSource {
     return this.adapter.requestJson(post(NetworkRouter.studentSessionStart, {}));
   }
 
-  postSessionStop(sessionId?: unknown): StudentResult {
+  async postSessionStop(sessionId?: unknown): StudentResult {
     const body = sessionId === undefined || sessionId === null ? {} : { session_id: sessionId };
-    return this.adapter.requestJson(post(NetworkRouter.studentSessionStop, body));
+    return acknowledgement(
+      await this.adapter.executeRequest(post(NetworkRouter.studentSessionStop, body)),
+    );
   }
 
-  postLocationBatch(samples: readonly unknown[], sessionId: unknown): StudentResult {
-    return this.adapter.requestJson(
-      post(NetworkRouter.studentLocationBatch, { session_id: sessionId, samples }),
+  async postLocationBatch(samples: readonly unknown[], sessionId: unknown): StudentResult {
+    return acknowledgement(
+      await this.adapter.executeRequest(
+        post(NetworkRouter.studentLocationBatch, { session_id: sessionId, samples }),
+      ),
     );
   }
 

@@ -374,10 +374,21 @@ describe('countdown', () => {
     expect(controller.remainingSeconds).toBe(0);
   });
 
-  it('without any expiry keys starts again at ten minutes on every load', async () => {
-    await started(answer({ task_id: '5', status: 'pending' }));
+  it.each([
+    ['without any expiry keys', {}],
+    ['with neither time readable', { expires_at: 'soon', created_at: 'today' }],
+  ])('%s counts ten minutes from when the task was first seen, and expires', async (_n, keys) => {
+    await started(answer({ task_id: '5', status: 'pending', ...keys }));
     expect(controller.remainingSeconds).toBe(600);
     await jest.advanceTimersByTimeAsync(TASKS_POLL_MS);
+    expect(repo.fetches).toBe(2);
+    expect(controller.remainingSeconds).toBe(565);
+    await jest.advanceTimersByTimeAsync(10 * MIN - TASKS_POLL_MS);
+    expect(controller.remainingSeconds).toBe(0);
+    expect(controller.isTaskCurrent(controller.activeTask!)).toBe(false);
+    // Another task gets its own ten minutes.
+    repo.current = right(answer({ task_id: '6', status: 'pending', ...keys }));
+    await controller.loadActiveTasks({ silent: true });
     expect(controller.remainingSeconds).toBe(600);
   });
 });
@@ -598,6 +609,14 @@ describe('photo upload', () => {
     await controller.pickAndUploadTaskPhoto();
     expect(repo.uploads).toEqual([['file:///cache/photo.jpg', '55']]);
     log.mockRestore();
+  });
+
+  it.each(['.', '..'])('an active task with the id %p gets no upload', async (id) => {
+    await started(answer(task('5', { id })));
+    await controller.pickAndUploadTaskPhoto();
+    expect(repo.uploads).toEqual([]);
+    expect(feedback.toastMessages).toContain('Server failure');
+    expect(controller.uploadStatus).toBe(ActionStatus.idle);
   });
 
   it('does not open the camera when no photo can be uploaded', async () => {

@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { translate } from '@/core/translations';
+import { isPathSegmentArgument } from '@/data/network/api-request';
 import { type Failure } from '@/data/network/failures';
 import {
   imagePicker as platformImagePicker,
@@ -70,11 +71,11 @@ export function parseTaskTime(value: unknown): Date | undefined {
   return parseIsoDateTime(text);
 }
 
-/** "expires_at", else ten minutes after "created_at" (or after now). */
-export function taskExpiry(task: JsonMap): Date {
+/** "expires_at", else ten minutes after "created_at", else after `seenAt` (by default now). */
+export function taskExpiry(task: JsonMap, seenAt: number = Date.now()): Date {
   const expires = parseTaskTime(task.expires_at);
   if (expires) return expires;
-  const created = parseTaskTime(task.created_at)?.getTime() ?? Date.now();
+  const created = parseTaskTime(task.created_at)?.getTime() ?? seenAt;
   return new Date(created + FALLBACK_EXPIRY_MS);
 }
 
@@ -112,6 +113,11 @@ export class TasksController extends Controller {
 
   private stopTicker: (() => void) | undefined;
   private readonly imagePicker: ImagePicker;
+  /**
+   * When each task id was first seen. A task that names no readable time gets its ten minutes
+   * from then, once: counted from every check, it would never expire.
+   */
+  private readonly firstSeenAt = new Map<string, number>();
 
   constructor(
     private readonly repository: StudentTasksRepository,
@@ -155,6 +161,17 @@ export class TasksController extends Controller {
 
   // Queries: computed on every call.
 
+  private expiryOf(task: JsonMap): Date {
+    const id = taskIdOf(task);
+    if (id === undefined) return taskExpiry(task);
+    let seenAt = this.firstSeenAt.get(id);
+    if (seenAt === undefined) {
+      seenAt = Date.now();
+      this.firstSeenAt.set(id, seenAt);
+    }
+    return taskExpiry(task, seenAt);
+  }
+
   activeTaskId(): string | undefined {
     return taskIdOf(this.activeTask);
   }
@@ -162,7 +179,7 @@ export class TasksController extends Controller {
   isTaskCurrent(task: JsonMap): boolean {
     const status = lowerStatusOf(task);
     if (isTerminalTaskStatus(status)) return false;
-    const open = taskExpiry(task).getTime() > Date.now();
+    const open = this.expiryOf(task).getTime() > Date.now();
     if (task.is_active === true) return open;
     const id = taskIdOf(task);
     const activeId = this.activeTaskId();
@@ -342,7 +359,7 @@ export class TasksController extends Controller {
       }
       return;
     }
-    const expiry = taskExpiry(active);
+    const expiry = this.expiryOf(active);
     this.expiresAt = expiry;
     this.tickCountdown();
     this.stopCountdown();
@@ -445,7 +462,7 @@ export class TasksController extends Controller {
     }
     const active = this.activeTask;
     const id = jsonText(firstPresent(active, 'id', 'task_id')) ?? '';
-    if (id === '') {
+    if (!isPathSegmentArgument(id)) {
       showFailureToast(translate('serverFailure'));
       return;
     }

@@ -201,10 +201,13 @@ describe('logging out', () => {
 });
 
 describe('the schedule card', () => {
+  /** What the profile reads of the training controller: the last "student/me" answer. */
   function withTraining(student: Record<string, unknown> | undefined) {
-    const training = new TrainingSessionController();
-    training.currentStudent = student;
-    registry.put(TrainingSessionController, () => training);
+    const training = observable(
+      { currentStudent: student, loadDashboard: jest.fn(async () => undefined) },
+      { loadDashboard: false },
+    );
+    registry.put(TrainingSessionController, () => training as unknown as TrainingSessionController);
     return training;
   }
 
@@ -255,7 +258,7 @@ describe('the schedule card', () => {
 
   it('pulls to refresh the profile and then the dashboard', async () => {
     const training = withTraining({});
-    const dashboard = jest.spyOn(training, 'loadDashboard');
+    const dashboard = training.loadDashboard;
     render(<ProfileScreen />);
     await answerProfile(right(lina));
     const scroll = screen.getByTestId('profile-scroll');
