@@ -1,10 +1,13 @@
-// A report, not a test: bundle sizes and the web build's time to first paint of the splash.
+// A report, not a test: the offline queue's costs, bundle sizes and the web build's time to first
+// paint of the splash.
 import { execSync } from 'child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 import { gzipSync } from 'zlib';
 
 import { startSession, WEB_ROOT } from '../e2e/harness';
+
+import { benchLocationQueue } from './location-queue';
 
 const ROOT = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -79,6 +82,7 @@ async function firstPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  await benchLocationQueue();
   const android = path.join(ROOT, 'dist-android');
   ensureBuilt(WEB_ROOT, 'web');
   ensureBuilt(android, 'android');

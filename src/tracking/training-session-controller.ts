@@ -1,14 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { runDetached, SingleFlight, SerialQueue } from '@/core/async';
+import { runDetached, SerialQueue, SingleFlight, withTimeout } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
-import type { Either } from '@/core/either';
+import { left, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { LottieAssets, showFailureToast, showSuccessAnimation } from '@/core/feedback';
 import { AppLifecycleState, type AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { translate } from '@/core/translations';
-import type { Failure } from '@/data/network/failures';
+import { InternetFailure, type Failure } from '@/data/network/failures';
 import { guardedCall } from '@/data/network/guarded-call';
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
 import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
@@ -62,6 +62,12 @@ export const LOCATION_LOST_AFTER_MS = 120_000;
 export const FLUSH_THRESHOLD = 3;
 /** `endSession` flushes until its samples are gone, a flush fails, or this many rounds passed. */
 const END_FLUSH_ROUNDS = 10;
+/**
+ * The HTTP client waits for ever; End waits this long for a flush round and for the stop, so
+ * the button never hangs. A late flush still removes what it sent; a late stop is answered
+ * "not active" when End is pressed again.
+ */
+export const END_STEP_TIMEOUT_MS = 45_000;
 
 const START_KEYS = ['started_at', 'startedAt', 'created_at', 'createdAt', 'start_at'] as const;
 // A date alone is no start time: the text must carry a time after "T" or a blank.
@@ -132,6 +138,7 @@ export class TrainingSessionController extends Controller {
   /** Moves on at every start, end and stop: work begun before a move drops its answer. */
   private generation = 0;
   private runningFlushes = 0;
+  private detachStream: (() => void) | undefined;
   private startupCheckDone = false;
   private readonly merges = new SerialQueue();
   private readonly starts = new SingleFlight<void>();
@@ -257,6 +264,11 @@ export class TrainingSessionController extends Controller {
   ): { needsTracking: boolean; hasSession: boolean; ended: boolean } {
     const active = activeSessionOf(answer);
     const knewSession = this.sessionId !== undefined || this.sessionActive;
+    if (active && this.positionSubscription && active.id !== this.sessionId) {
+      // The server moved this device to another session: headless fixes must carry its id.
+      const id = active.id;
+      runDetached('TrainingSessionController session save', () => this.rememberTrackedSession(id));
+    }
     runInAction(() => {
       this.currentStudent = answer;
       if (active) {
@@ -349,9 +361,16 @@ export class TrainingSessionController extends Controller {
     const sessionId = this.sessionId;
     await this.flushSessionOut(sessionId);
     if (this.closed) return;
-    const answer = await this.call('postSessionStop', () =>
-      this.studentRepository.postSessionStop(sessionId),
-    );
+    let answer: Either<Failure, JsonMap>;
+    try {
+      answer = await withTimeout(
+        this.call('postSessionStop', () => this.studentRepository.postSessionStop(sessionId)),
+        END_STEP_TIMEOUT_MS,
+        'session stop',
+      );
+    } catch {
+      answer = left(new InternetFailure());
+    }
     if (this.closed) return;
     const failure = answer.fold(
       (f) => f,
@@ -383,7 +402,7 @@ export class TrainingSessionController extends Controller {
     for (let round = 0; round < END_FLUSH_ROUNDS && !this.closed; round++) {
       let result: FlushResult | undefined;
       try {
-        result = await this.flushLocationQueue();
+        result = await withTimeout(this.flushLocationQueue(), END_STEP_TIMEOUT_MS, 'end flush');
       } catch (error) {
         debugLog(`TrainingSessionController end flush failed: ${errorText(error)}`);
         return;
@@ -545,8 +564,6 @@ export class TrainingSessionController extends Controller {
     this.watchdogTimer = this.every(WATCHDOG_INTERVAL_MS, () => this.checkLocationLost());
     return true;
   }
-
-  private detachStream: (() => void) | undefined;
 
   /** The server has ended the session: the device stops tracking, nothing is sent. */
   async stopLocationTracking(): Promise<void> {

@@ -1,0 +1,260 @@
+import { FakeDocumentFiles } from '@test/fakes/document-files';
+
+import {
+  LOCATION_QUEUE_FILE,
+  LOCATION_QUEUE_REJECTED_FILE,
+  LOCATION_QUEUE_TEMP_FILE,
+  LocationQueue,
+  corruptQueueFileName,
+  type BatchOutcome,
+} from './location-queue';
+import { SAMPLE_KEYS, type QueuedSample } from './location-sample';
+
+const NOW = 1_715_328_000_000;
+
+/** A sample tagged with its session; `null` gives an untagged one, as an older file holds. */
+const sample = (n: number, sessionId: string | null = '7'): QueuedSample => ({
+  lat: 31.95 + n / 1e4,
+  lon: 35.91,
+  accuracy_m: 5,
+  speed_mps: 0,
+  altitude_m: 800,
+  is_mocked: false,
+  captured_at: new Date(NOW + n * 75_000).toISOString(),
+  ...(sessionId === null ? {} : { session_id: sessionId }),
+});
+
+const nth = (s: Record<string, unknown>) => Math.round(((s.lat as number) - 31.95) * 1e4);
+
+let files: FakeDocumentFiles;
+let queue: LocationQueue;
+
+beforeEach(() => {
+  files = new FakeDocumentFiles();
+  queue = new LocationQueue(files, () => NOW);
+});
+
+const write = (text: string) => files.files.set(LOCATION_QUEUE_FILE, text);
+const queued = () => files.json(LOCATION_QUEUE_FILE) as QueuedSample[];
+
+/** Records each batch and answers from a script; unscripted batches are sent. */
+class ScriptedServer {
+  readonly batches: { sessionId: string; samples: Record<string, unknown>[] }[] = [];
+  constructor(private readonly script: BatchOutcome[] = []) {}
+  post = async (samples: Record<string, unknown>[], sessionId: string): Promise<BatchOutcome> => {
+    this.batches.push({ sessionId, samples });
+    return this.script.shift() ?? 'sent';
+  };
+}
+
+describe('reading the queue file', () => {
+  const object = JSON.stringify(sample(1));
+  it.each<[string, string | undefined, number, boolean]>([
+    ['a missing file', undefined, 0, false],
+    ['an empty file', '', 0, false],
+    ['blank text', '  \n', 0, false],
+    ['a JSON object', '{}', 0, false],
+    ['JSON null', 'null', 0, false],
+    ['text that is not JSON', 'not json', 0, true],
+    ['an array of a number and one object', `[1, ${object}]`, 1, false],
+    ['an array with a list, a text and null', `[[1], "x", null, ${object}]`, 1, false],
+    ['a torn array', `[${object}, {"lat": 31.9`, 0, true],
+  ])('%s', async (_name, text, length, setAside) => {
+    if (text !== undefined) write(text);
+    expect(await queue.read()).toHaveLength(length);
+    const aside = corruptQueueFileName(NOW);
+    expect(files.files.get(aside)).toBe(setAside ? text : undefined);
+    // Set aside, never wiped: the queue file is gone until the next write makes a fresh one.
+    if (setAside) expect(files.files.has(LOCATION_QUEUE_FILE)).toBe(false);
+  });
+
+  it('the next merge replaces an object with a valid array', async () => {
+    write('{}');
+    await queue.append(() => [sample(1)]);
+    expect(queued()).toEqual([sample(1)]);
+  });
+
+  it('sets aside under a name not yet taken, so an earlier corrupt file is kept', async () => {
+    files.files.set(corruptQueueFileName(NOW), 'older');
+    write('{torn');
+    await queue.read();
+    expect(files.files.get(corruptQueueFileName(NOW))).toBe('older');
+    expect(files.files.get(corruptQueueFileName(NOW + 1))).toBe('{torn');
+  });
+
+  it('takes the temporary file when a crash inside the move left only it', async () => {
+    files.files.set(LOCATION_QUEUE_TEMP_FILE, JSON.stringify([sample(1), sample(2)]));
+    expect((await queue.read()).map(nth)).toEqual([1, 2]);
+    expect(files.names()).toEqual([LOCATION_QUEUE_FILE]);
+  });
+
+  it('ignores a temporary file left beside a queue file: its write was never acknowledged', async () => {
+    write(JSON.stringify([sample(1)]));
+    files.files.set(LOCATION_QUEUE_TEMP_FILE, '[{"lat": 3');
+    expect((await queue.read()).map(nth)).toEqual([1]);
+  });
+
+  it('an I/O error while reading reaches the caller and changes nothing', async () => {
+    write(JSON.stringify([sample(1)]));
+    files.failRead = new Error('EIO');
+    await expect(queue.append(() => [sample(2)])).rejects.toThrow('EIO');
+    files.failRead = undefined;
+    expect(queued().map(nth)).toEqual([1]);
+  });
+});
+
+describe('appending', () => {
+  it('writes through the temporary file and a move, never in place', async () => {
+    await queue.append(() => [sample(1)]);
+    expect(files.calls.filter((c) => c.op !== 'read')).toEqual([
+      { op: 'write', name: LOCATION_QUEUE_TEMP_FILE },
+      { op: 'move', from: LOCATION_QUEUE_TEMP_FILE, to: LOCATION_QUEUE_FILE },
+    ]);
+  });
+
+  it('keeps every key of a sample and its session tag in the file', async () => {
+    await queue.append(() => [sample(1, '12')]);
+    expect(Object.keys(queued()[0])).toEqual([...SAMPLE_KEYS, 'session_id']);
+  });
+
+  it('two appends at once both land, in order', async () => {
+    files.holdWrites();
+    const first = queue.append(() => [sample(1)]);
+    const second = queue.append(() => [sample(2)]);
+    files.releaseWrites();
+    expect(await Promise.all([first, second])).toEqual([1, 2]);
+    expect(queued().map(nth)).toEqual([1, 2]);
+  });
+
+  it('a failed write rejects and leaves the file as it was', async () => {
+    write(JSON.stringify([sample(1)]));
+    files.failWrite = new Error('ENOSPC');
+    await expect(queue.append(() => [sample(2)])).rejects.toThrow('ENOSPC');
+    expect(queued().map(nth)).toEqual([1]);
+  });
+});
+
+describe('flushing', () => {
+  it.each<[string, BatchOutcome[], number[], number[], boolean]>([
+    // name, answers, left in the queue, set aside as rejected, failed
+    ['success empties the queue', ['sent'], [], [], false],
+    ['a failure keeps every sample', ['failed'], [1, 2, 3, 4], [], true],
+    ['a refusal sets the batch aside for good', ['refused'], [], [1, 2, 3, 4], false],
+  ])('%s', async (_name, script, left, rejected, failed) => {
+    write(JSON.stringify([1, 2, 3, 4].map((n) => sample(n))));
+    const server = new ScriptedServer(script);
+    const result = await queue.flush(server.post, '7');
+    expect(result.failed).toBe(failed);
+    expect(queued().map(nth)).toEqual(left);
+    const aside = (files.json(LOCATION_QUEUE_REJECTED_FILE) ?? []) as QueuedSample[];
+    expect(aside.map(nth)).toEqual(rejected);
+    expect(result.remaining).toBe(left.length);
+  });
+
+  it('posts exactly the seven keys, without the session tag', async () => {
+    write(JSON.stringify([sample(1, '12')]));
+    const server = new ScriptedServer();
+    await queue.flush(server.post, '12');
+    expect(Object.keys(server.batches[0].samples[0])).toEqual([...SAMPLE_KEYS]);
+  });
+
+  it('posts each session under its own id, oldest first; untagged samples go under the current one', async () => {
+    write(JSON.stringify([sample(1, 'A'), sample(2, null), sample(3, 'B'), sample(4, 'A')]));
+    const server = new ScriptedServer();
+    await queue.flush(server.post, 'B');
+    expect(server.batches.map((b) => [b.sessionId, b.samples.map(nth)])).toEqual([
+      ['A', [1, 4]],
+      ['B', [2, 3]],
+    ]);
+  });
+
+  it('untagged samples wait while no session is current', async () => {
+    write(JSON.stringify([sample(1, null), sample(2, 'A')]));
+    const server = new ScriptedServer();
+    const result = await queue.flush(server.post, undefined);
+    expect(server.batches.map((b) => b.sessionId)).toEqual(['A']);
+    expect(queued().map(nth)).toEqual([1]);
+    expect(result.remaining).toBe(1);
+  });
+
+  it('splits 1,152 samples into three batches of at most 500', async () => {
+    write(JSON.stringify(Array.from({ length: 1152 }, (_, i) => sample(i))));
+    const server = new ScriptedServer();
+    await queue.flush(server.post, '7');
+    expect(server.batches.map((b) => b.samples.length)).toEqual([500, 500, 152]);
+    expect(queued()).toEqual([]);
+  });
+
+  it('removes each batch on its own success and stops at the first failure', async () => {
+    write(JSON.stringify(Array.from({ length: 1152 }, (_, i) => sample(i))));
+    const server = new ScriptedServer(['sent', 'failed']);
+    const result = await queue.flush(server.post, '7');
+    expect(server.batches).toHaveLength(2);
+    expect(result).toEqual({ sent: 500, rejected: 0, failed: true, remaining: 652 });
+    expect(nth(queued()[0])).toBe(500);
+  });
+
+  it('a refused batch does not hold back the next session', async () => {
+    write(JSON.stringify([sample(1, 'foreign'), sample(2, '7')]));
+    const server = new ScriptedServer(['refused', 'sent']);
+    const result = await queue.flush(server.post, '7');
+    expect(result).toEqual({ sent: 1, rejected: 1, failed: false, remaining: 0 });
+    expect(
+      (files.json(LOCATION_QUEUE_REJECTED_FILE) as QueuedSample[]).map((s) => s.session_id),
+    ).toEqual(['foreign']);
+  });
+
+  it('adds later refusals to the rejected file, keeping the earlier ones', async () => {
+    files.files.set(LOCATION_QUEUE_REJECTED_FILE, JSON.stringify([sample(9, 'old')]));
+    write(JSON.stringify([sample(1, 'x')]));
+    await queue.flush(new ScriptedServer(['refused']).post, '7');
+    expect((files.json(LOCATION_QUEUE_REJECTED_FILE) as QueuedSample[]).map(nth)).toEqual([9, 1]);
+  });
+
+  it('a sample appended while a batch is in flight stays in the file after it', async () => {
+    write(JSON.stringify([1, 2, 3, 4].map((n) => sample(n))));
+    let answer: (outcome: BatchOutcome) => void = () => {};
+    const post = jest.fn(() => new Promise<BatchOutcome>((resolve) => (answer = resolve)));
+    const flushing = queue.flush(post, '7');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(post).toHaveBeenCalledTimes(1);
+    await queue.append(() => [sample(5)]);
+    answer('sent');
+    expect((await flushing).remaining).toBe(1);
+    expect(queued().map(nth)).toEqual([5]);
+  });
+
+  it('removes only what was sent, also when the same sample is queued twice', async () => {
+    write(JSON.stringify([sample(1), sample(1)]));
+    let answer: (outcome: BatchOutcome) => void = () => {};
+    const flushing = queue.flush(() => new Promise((resolve) => (answer = resolve)), '7');
+    await new Promise((r) => setTimeout(r, 0));
+    await queue.append(() => [sample(1)]);
+    answer('sent');
+    await flushing;
+    expect(queued().map(nth)).toEqual([1]);
+  });
+
+  it('a second flush waits for the first, then sends what arrived meanwhile', async () => {
+    write(JSON.stringify([sample(1)]));
+    const gates: Array<(o: BatchOutcome) => void> = [];
+    const sent: number[][] = [];
+    const post = (samples: Record<string, unknown>[]) => {
+      sent.push(samples.map(nth));
+      return new Promise<BatchOutcome>((resolve) => gates.push(resolve));
+    };
+    const first = queue.flush(post, '7');
+    await new Promise((r) => setTimeout(r, 0));
+    await queue.append(() => [sample(2)]);
+    const second = queue.flush(post, '7');
+    expect(queue.flushing).toBe(true);
+    gates.shift()!('sent');
+    await first;
+    await new Promise((r) => setTimeout(r, 0));
+    gates.shift()!('sent');
+    await second;
+    expect(sent).toEqual([[1], [2]]);
+    expect(queued()).toEqual([]);
+    expect(queue.flushing).toBe(false);
+  });
+});
