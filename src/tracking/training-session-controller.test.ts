@@ -7,7 +7,7 @@ import { ActionStatus } from '@/core/enums';
 import { LottieAssets, showToast } from '@/core/feedback';
 import { translate } from '@/core/translations';
 import { ServerFailure } from '@/data/network/failures';
-import type { JsonMap } from '@/data/shared/json-values';
+import type { JsonMap } from '@/data/shared/json';
 
 import { LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
 import {

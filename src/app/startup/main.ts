@@ -29,7 +29,8 @@ function deferredInitOf(services: ProcessServices): DeferredInit {
   return new DeferredInit({
     saveAppInfo: () => services.appUtils.saveAppInfo(),
     initDevice: () => services.device.init(),
-    startAnalyticsSession: (options) => startAnalyticsSession(options, services.analytics),
+    startAnalyticsSession: (options) =>
+      startAnalyticsSession(options, services.analytics, services.lifecycle),
     initLocalReminders: () => services.reminders.initLocalReminders(),
     initPushService: (appId) => services.push.initPushService(appId),
     wireDeepLinks,

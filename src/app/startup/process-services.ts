@@ -1,4 +1,5 @@
 import { AppUtils } from '@/core/device/app-utils';
+import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { DeviceService } from '@/core/device/device-service';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
@@ -27,6 +28,7 @@ export interface ProcessServices {
   analytics: OrvaneAnalyticsService;
   reminders: LocalReminderService;
   push: PushNotificationService;
+  lifecycle: AppLifecycle;
 }
 
 /**
@@ -77,8 +79,23 @@ export function registerProcessServices(
         )),
     permanent,
   );
+  const lifecycle = registry.put(
+    AppLifecycle,
+    build.lifecycle ?? (() => new AppLifecycle()),
+    permanent,
+  );
   installAnalyticsService(analytics);
   installReminderService(reminders);
   installPushService(push);
-  return { settings, tokens, device, appUtils, playServices, analytics, reminders, push };
+  return {
+    settings,
+    tokens,
+    device,
+    appUtils,
+    playServices,
+    analytics,
+    reminders,
+    push,
+    lifecycle,
+  };
 }

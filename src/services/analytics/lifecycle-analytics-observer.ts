@@ -1,18 +1,10 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
-import { makeEnum, type EnumValue } from '@/core/enums';
+import { AppLifecycle, AppLifecycleState } from '@/core/lifecycle/app-lifecycle';
 
 import type { OrvaneAnalyticsService } from './orvane-analytics-service';
 
-/** The app's lifecycle as the analytics events name it. */
-export const AppLifecycleState = makeEnum('AppLifecycleState', [
-  'detached',
-  'resumed',
-  'inactive',
-  'hidden',
-  'paused',
-]);
-export type AppLifecycleState = EnumValue<typeof AppLifecycleState>;
+export { AppLifecycleState };
 
 /** React Native's app state in those terms; none for states that say nothing ("unknown"). */
 export function lifecycleStateFromAppState(
@@ -75,20 +67,14 @@ const registered = new WeakMap<
  */
 export function registerLifecycleAnalyticsObserver(
   analytics: OrvaneAnalyticsService,
+  lifecycle: AppLifecycle = new AppLifecycle(),
 ): LifecycleAnalyticsObserver {
   const existing = registered.get(analytics);
   if (existing) return existing.observer;
-  const observer = new LifecycleAnalyticsObserver(
-    analytics,
-    lifecycleStateFromAppState(AppState.currentState),
-  );
+  const observer = new LifecycleAnalyticsObserver(analytics, lifecycle.state);
   let remove = (): void => {};
   try {
-    const subscription = AppState.addEventListener('change', (next) => {
-      const state = lifecycleStateFromAppState(next);
-      if (state) observer.onLifecycleStateChanged(state);
-    });
-    remove = () => subscription.remove();
+    remove = lifecycle.addObserver((state) => observer.onLifecycleStateChanged(state));
   } catch {
     // without app-state events there are simply no lifecycle events
   }

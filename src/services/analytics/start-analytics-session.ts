@@ -1,3 +1,5 @@
+import type { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
+
 import { registerLifecycleAnalyticsObserver } from './lifecycle-analytics-observer';
 import type { OrvaneAnalyticsService } from './orvane-analytics-service';
 
@@ -11,11 +13,12 @@ export const logAppSessionStart = (analytics: OrvaneAnalyticsService): Promise<v
 export async function startAnalyticsSession(
   startupOptions: { readonly firebaseReady: boolean },
   analytics: OrvaneAnalyticsService,
+  lifecycle?: AppLifecycle,
 ): Promise<void> {
   if (!startupOptions.firebaseReady) return;
   await analytics.prepareAnalytics();
   try {
-    registerLifecycleAnalyticsObserver(analytics);
+    registerLifecycleAnalyticsObserver(analytics, lifecycle);
   } catch {
     // the session goes on without lifecycle events
   }
