@@ -20,8 +20,11 @@ const DOT_INSET = 5;
 export interface NotificationBellProps {
   /** The circle's fill; the raised surface colour by default. */
   color?: string;
+  /** The circle's diameter; never below a 40 px touch target. */
   size?: number;
 }
+
+const MIN_TARGET = 40;
 
 /**
  * The bell that opens the inbox; its dot shows while the trainee has notifications they have not
@@ -29,8 +32,9 @@ export interface NotificationBellProps {
  */
 export const NotificationBell = observer(function NotificationBell({
   color,
-  size = 40,
+  size: requested = MIN_TARGET,
 }: NotificationBellProps) {
+  const size = Math.max(requested, MIN_TARGET);
   const { scheme } = useAppTheme();
   const profile = useMaybeRegistered(ProfileController);
   const dot = profile?.user?.hasNotifications ?? false;
