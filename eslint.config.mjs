@@ -23,6 +23,7 @@ const nativeLibraries = [
   'expo-blur',
   'expo-system-ui',
   'expo-constants',
+  'expo-asset',
   'react-native-onesignal',
   '@react-native-firebase/*',
   '@sentry/react-native',

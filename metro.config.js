@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 (src/ui-kit/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // The browser journeys photograph the UI kit on a page of its own: a build made with
 // QUELVARONT_KIT_GALLERY=1 starts the gallery instead of the app. The app's bundle never holds it.
 if (process.env.QUELVARONT_KIT_GALLERY === '1') {
@@ -13,5 +16,16 @@ if (process.env.QUELVARONT_KIT_GALLERY === '1') {
     return (resolve ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
+
+// In the browser a module's body runs when its first binding is used, not when it is imported, so
+// start-up evaluates only what the first screen touches. The phone keeps Expo's default (eager)
+// order: background tasks are defined at module scope there, and Hermes already loads bytecode
+// lazily.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 module.exports = config;

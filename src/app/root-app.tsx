@@ -7,7 +7,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleController } from '@/core/locale/locale-controller';
@@ -18,6 +17,7 @@ import { registry } from '@/core/registry/registry';
 import { RouteScope } from '@/core/registry/route-scope';
 import { buildAppTheme, darkColorScheme, lightColorScheme, AppThemeProvider } from '@/core/theme';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { GestureRootView } from '@/platform/gesture-root';
 
 import { AppPages, type AppPage } from './app-pages';
 import { CoreBinding } from './bindings';
@@ -162,7 +162,7 @@ export const RootApp = observer(function RootApp() {
 
   const Hosts = rootAppHooks.hosts;
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRootView style={styles.page}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -210,7 +210,7 @@ export const RootApp = observer(function RootApp() {
         </NavigationContainer>
         <OverlayHosts Hosts={Hosts} dark={theme.isDarkMode} languageCode={locale.language.code} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 });
 

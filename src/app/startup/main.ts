@@ -21,6 +21,7 @@ import { AppEntry, showRoot } from './app-entry';
 import { DeferredInit } from './deferred-init';
 import { configureErrorReporting } from './error-reporting-options';
 import { preloadFonts } from './preload-fonts';
+import { startPreloadingImages } from './preload-images';
 import { registerProcessServices, type ProcessServices } from './process-services';
 import { startApp } from './start-app';
 import type { StartupOptions } from './startup-options';
@@ -54,6 +55,7 @@ export function main(): void {
     new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') }),
   );
   registerRootComponent(AppEntry);
+  startPreloadingImages();
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
   rootAppHooks.hosts = UiKitHost;

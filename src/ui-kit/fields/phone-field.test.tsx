@@ -6,6 +6,7 @@ import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme'
 import { TextEditingController } from '../text-editing-controller';
 import {
   allowedCountries,
+  isPhoneValid,
   phoneCountryList,
   reportedPhoneNumber,
   resolveInitialNumber,
@@ -62,6 +63,19 @@ describe('phone countries', () => {
     ['+972501234567', { countryCode: '', dialCode: '', number: '' }],
   ])('resolves %j', async (text, value) => {
     await expect(resolveInitialNumber(text, allowedCountries())).resolves.toEqual(value);
+  });
+
+  // Validity follows the full metadata: the smaller sets judge by length alone (the third case
+  // would pass) or know mobile ranges only (the landlines would fail).
+  it.each([
+    ['a Jordan mobile number', 'JO', '+962', '791234567', true],
+    ['a landline in Amman', 'JO', '+962', '64612345', true],
+    ['a Jordan number of the right length in no range', 'JO', '+962', '712345678', false],
+    ['a London landline given in full', '', '', '+442071838750', true],
+    ['a national number without a country', '', '', '791234567', false],
+    ['an empty number', 'JO', '+962', '', false],
+  ])('judges the validity of %s', (_, countryCode, dialCode, number, valid) => {
+    expect(isPhoneValid({ countryCode, dialCode, number })).toBe(valid);
   });
 });
 
