@@ -18,21 +18,22 @@ import {
 } from '@/screens/entry/update-dialogs';
 import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
-import { LegalScreen } from '@/screens/main/legal-screen';
+import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
 import {
   LOCATION_DETAILS_SHEET,
   LocationDetailsSheet,
 } from '@/screens/main/map/location-details-sheet';
-import { MyDetailsScreen } from '@/screens/main/my-details-screen';
-import { NotificationsScreen } from '@/screens/main/notifications-screen';
-import { ProfileScreen } from '@/screens/main/profile-screen';
-import { SupportScreen } from '@/screens/main/support-screen';
+import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
+import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
+import { ProfileScreen } from '@/screens/main/profile/profile-screen';
+import { SupportScreen } from '@/screens/main/support/support-screen';
 import { UiKitHost, type DialogViews, type SheetViews } from '@/ui-kit';
 
 import {
   AuthBinding,
   CoreBinding,
+  LegalBinding,
   LookupsBinding,
   NotificationsBinding,
   ProfileBinding,
@@ -107,8 +108,12 @@ export const AppPages: readonly AppPage[] = [
     bindings: [CoreBinding, LookupsBinding, ProfileBinding],
   }),
   getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
+  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
   getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),

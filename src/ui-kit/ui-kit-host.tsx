@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DialogHost, type DialogViews } from './feedback/dialog-host';
+import { SnackbarHost } from './feedback/snackbar-host';
 import { SuccessFeedbackHost } from './feedback/success-feedback-host';
 import { ToastHost } from './feedback/toast-host';
 import { SheetHost, type SheetViews } from './overlays/sheet-host';
@@ -26,6 +27,7 @@ export function UiKitHost({ dialogs = NO_DIALOGS, sheets = NO_SHEETS }: UiKitHos
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <SheetHost views={sheets} />
       <DialogHost views={dialogs} />
+      <SnackbarHost />
       <SuccessFeedbackHost />
       <ToastHost />
     </View>
