@@ -227,6 +227,22 @@ describe('required permissions', () => {
     f.controller.close();
   });
 
+  it('gives way to a page pushed over the shell while it is open, and comes back after it', async () => {
+    const navigator = new FakeNavigator('/main');
+    const f = fixture({ read: [noLocation], navigator });
+    void f.controller.checkRequiredPermissions();
+    await settle();
+    expect(feedback.open.size).toBe(1);
+    navigator.pushNamed('/onboarding');
+    await settle();
+    expect(feedback.open.size).toBe(0);
+    navigator.back();
+    await settle();
+    expect(feedback.open.size).toBe(1);
+    expect(feedback.dialogs).toHaveLength(2);
+    f.controller.close();
+  });
+
   it('does not open a second dialog over an open one', async () => {
     const f = fixture({ read: [noLocation] });
     void f.controller.checkRequiredPermissions();

@@ -205,6 +205,8 @@ export class MainShellController extends Controller {
       this.closeOpenDialog();
       return;
     }
+    // The page on top may have changed while the status was read.
+    if (this.waitUntilShellOnTop()) return;
     await this.showRequiredPermissionsDialog(status);
   }
 
@@ -220,9 +222,20 @@ export class MainShellController extends Controller {
       dismissible: false,
       refusesBack: true,
     });
+    // A page pushed over the shell while the dialog is open (onboarding after the profile
+    // loads) takes the screen: the dialog goes, and comes back once the shell is on top again.
+    const navigator = this.deps.navigator ?? AppNavigator;
+    let covered = false;
+    const stopWatching = navigator.onStackChanged((stack) => {
+      if (stack[stack.length - 1] === AppRoutes.main || covered) return;
+      covered = true;
+      handle.close();
+    });
     await handle.closed;
+    stopWatching();
     // Routing waited while the dialog was on top.
     this.deps.router.retryPending();
+    if (covered && !this.permissionsSatisfied && !this.closed) this.waitUntilShellOnTop();
   }
 
   async grantRequiredPermissions(): Promise<void> {
