@@ -24,6 +24,7 @@ import { CoreBinding } from './bindings';
 import { rootAppHooks } from './root-app-hooks';
 import {
   backRefusingKeys,
+  isAppClosingPage,
   navigationRef,
   notifyStackChanged,
   reactNavigationNavigator,
@@ -101,6 +102,7 @@ function usePageRoute(
     if (!refusing) return undefined;
     backRefusingKeys.add(key);
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (isAppClosingPage()) return;
       const type = event.data.action.type;
       if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
     });

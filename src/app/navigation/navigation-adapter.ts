@@ -22,6 +22,13 @@ export function notifyStackChanged(stack: string[]): void {
   }
 }
 
+let appClosingPage = false;
+
+/** True while the app itself closes the top page through `back()`. */
+export function isAppClosingPage(): boolean {
+  return appClosingPage;
+}
+
 /** Route entries whose page refuses the system back action right now. */
 export const backRefusingKeys = new Set<string>();
 
@@ -44,7 +51,15 @@ export const reactNavigationNavigator: Navigator = {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, params));
   },
   back() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    // The app closing a page itself (onboarding once the profile is complete) is not the
+    // system back that the page refuses.
+    appClosingPage = true;
+    try {
+      navigationRef.goBack();
+    } finally {
+      appClosingPage = false;
+    }
   },
   canGoBack() {
     return navigationRef.isReady() && navigationRef.canGoBack();
