@@ -158,11 +158,12 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       gender ?? '',
     );
     const failure = await profile.updateProfile(request);
-    if (!mounted.current) return;
+    // A complete profile has closed this page already: the event must not wait for it.
     if (failure === undefined) {
       profile.logOnboardingComplete();
       return;
     }
+    if (!mounted.current) return;
     if (failure instanceof ValidationFailure) {
       const server = parseOnboardingFieldErrors(failure.fieldErrors);
       setErrors(server);
