@@ -17,9 +17,18 @@ export {
   useControllerText,
   useTextEditingController,
 } from './text-editing-controller';
-export { UiKitHost } from './ui-kit-host';
+export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
+export { useBackGuard } from './use-back-guard';
 
+export {
+  DIALOG_TRANSITION_MS,
+  DialogHost,
+  type DialogHostProps,
+  type DialogViewProps,
+  type DialogViews,
+} from './feedback/dialog-host';
 export { LottieAssets } from './feedback/lottie-assets';
+export { SNACKBAR_FADE_MS, SnackbarHost } from './feedback/snackbar-host';
 export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
 export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
 
@@ -48,6 +57,12 @@ export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button
 
 export { AppNetworkImage, type AppNetworkImageProps } from './layout/app-network-image';
 export { EmptyStateView, type EmptyStateViewProps } from './layout/empty-state-view';
+export {
+  BACK_TOOLTIP,
+  PageTitleBar,
+  TITLE_BAR_HEIGHT,
+  type PageTitleBarProps,
+} from './layout/page-title-bar';
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
@@ -56,12 +71,14 @@ export {
   formatCounterNumber,
   type AnimatedCounterProps,
 } from './visual/animated-counter';
+export { GoogleLogo } from './visual/google-logo';
 export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,
   MapPreviewPlaceholderPainter,
   gridLineOffsets,
 } from './visual/map-placeholder-painters';
+export { GradientFill, type GradientFillProps } from './visual/gradient-fill';
 export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';
 
 export {
@@ -78,3 +95,4 @@ export {
   type BlurSurfaceProps,
   type BlurTargetProps,
 } from './frosted-surface';
+export { useSafeInsets } from './safe-insets';

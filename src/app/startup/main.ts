@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 
 import { EnvironmentConfig, FlavorConfig, flavorKeys, setRunningFlavor } from '@/core/config';
 import { addDebugLogSink } from '@/core/debug-log';
@@ -13,9 +12,9 @@ import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
-import { UiKitHost } from '@/ui-kit/ui-kit-host';
+import { setUpdateDialogPresenter } from '@/data/app-config/update-dialogs';
 
-import { AppSheets } from '../app-pages';
+import { AppOverlayHosts, updateDialogPresenter } from '../app-pages';
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
@@ -60,7 +59,8 @@ export function main(): void {
   startPreloadingImages();
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
-  rootAppHooks.hosts = () => createElement(UiKitHost, { sheets: AppSheets });
+  rootAppHooks.hosts = AppOverlayHosts;
+  setUpdateDialogPresenter(updateDialogPresenter);
   const services = registerProcessServices();
   const { settings } = services;
   const screenViews = new ScreenViewObserver(services.analytics);

@@ -11,6 +11,19 @@ import { fakeExternalLinks } from '@test/fakes/external-links';
 
 import { MainShellScreen } from './main-shell-screen';
 jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
+// The shell is under test here, not its tabs: each tab is a plain box (they have tests of their own).
+jest.mock('./tasks/tasks-screen', () => {
+  const { View } = require('react-native');
+  return { TasksScreen: () => <View testID="tab-tasks" /> };
+});
+jest.mock('./messages/messages-screen', () => {
+  const { View } = require('react-native');
+  return { MessagesScreen: () => <View testID="tab-messages" /> };
+});
+jest.mock('./progress/progress-screen', () => {
+  const { View } = require('react-native');
+  return { ProgressScreen: () => <View testID="tab-progress" /> };
+});
 jest.mock('@/platform/blur', () => require('@test/fakes/blur'));
 
 const tabControllers = () => {
