@@ -56,8 +56,11 @@ async function signedIn(
     body: JSON.stringify(TRAINEE),
   });
   const pair = (await res.json()) as { access: string; refresh: string };
+  // A trainee who has granted what tracking needs: the shell asks nothing on top of the pages.
   const context = await session.browser.newContext({
     viewport: { width: size.width, height: size.height },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 31.98512, longitude: 35.86327 },
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: session.baseUrl,

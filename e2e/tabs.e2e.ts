@@ -66,7 +66,12 @@ async function openApp(tab: Tab, viewport = SMALL): Promise<Opened> {
     method: 'POST',
     body: JSON.stringify(TRAINEE),
   });
-  const context = await session.browser.newContext({ viewport });
+  // A trainee who has granted what tracking needs: the shell asks nothing on top of the tab.
+  const context = await session.browser.newContext({
+    viewport,
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 31.98512, longitude: 35.86327 },
+  });
   // A script text, not a function: the test's own compiled code may not run in the page.
   const stored = {
     ACCESS_TOKEN: tokens.access,

@@ -25,6 +25,7 @@ import { rootAppHooks } from './root-app-hooks';
 import {
   backRefusingKeys,
   navigationRef,
+  notifyStackChanged,
   reactNavigationNavigator,
   routeKeysOf,
 } from './navigation/navigation-adapter';
@@ -147,9 +148,9 @@ export const RootApp = observer(function RootApp() {
     const keys = routeKeysOf(state);
     for (const key of liveKeys.current) if (!keys.has(key)) registry.disposeRoute(key);
     liveKeys.current = keys;
-    rootAppHooks.onRouteStackChanged(
-      (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key })),
-    );
+    const routes = (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key }));
+    rootAppHooks.onRouteStackChanged(routes);
+    notifyStackChanged(routes.map((r) => r.name));
   }, []);
 
   const onReady = useCallback(() => {

@@ -6,6 +6,7 @@ export class FakeNavigator implements Navigator {
   calls: Array<{ op: string; route?: string; params?: Record<string, unknown> }> = [];
   /** Route names whose page refuses the system back action. */
   refusingBack = new Set<string>();
+  private readonly listeners = new Set<(stack: string[]) => void>();
 
   constructor(initial = '/splash') {
     this.stack = [initial];
@@ -14,10 +15,12 @@ export class FakeNavigator implements Navigator {
   pushNamed(route: string, params?: object): void {
     this.calls.push({ op: 'push', route, params: params as Record<string, unknown> | undefined });
     this.stack.push(route);
+    this.notify();
   }
   offAllNamed(route: string, params?: object): void {
     this.calls.push({ op: 'offAll', route, params: params as Record<string, unknown> | undefined });
     this.stack = [route];
+    this.notify();
   }
   replaceNamed(route: string, params?: object): void {
     this.calls.push({
@@ -26,16 +29,26 @@ export class FakeNavigator implements Navigator {
       params: params as Record<string, unknown> | undefined,
     });
     this.stack[this.stack.length - 1] = route;
+    this.notify();
   }
   back(): void {
     this.calls.push({ op: 'back' });
     if (this.stack.length > 1) this.stack.pop();
+    this.notify();
   }
   canGoBack(): boolean {
     return this.stack.length > 1;
   }
   currentRoute(): string | undefined {
     return this.stack[this.stack.length - 1];
+  }
+  onStackChanged(listener: (stack: string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Tells the listeners about the stack as it is now (the navigation calls do it themselves). */
+  notify(): void {
+    for (const listener of [...this.listeners]) listener([...this.stack]);
   }
   routeStack(): string[] {
     return [...this.stack];

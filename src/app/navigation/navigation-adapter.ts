@@ -9,6 +9,19 @@ import type { Navigator } from '@/core/navigation/app-navigator';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
+const stackListeners = new Set<(stack: string[]) => void>();
+
+/** The root app tells every listener the new stack after each change. */
+export function notifyStackChanged(stack: string[]): void {
+  for (const listener of [...stackListeners]) {
+    try {
+      listener(stack);
+    } catch {
+      // one listener that fails must not keep the others from hearing it
+    }
+  }
+}
+
 /** Route entries whose page refuses the system back action right now. */
 export const backRefusingKeys = new Set<string>();
 
@@ -42,6 +55,10 @@ export const reactNavigationNavigator: Navigator = {
   routeStack() {
     if (!navigationRef.isReady()) return [];
     return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+  },
+  onStackChanged(listener) {
+    stackListeners.add(listener);
+    return () => stackListeners.delete(listener);
   },
   topRefusesBack() {
     const top = topRoute();

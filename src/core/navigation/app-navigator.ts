@@ -19,6 +19,8 @@ export interface Navigator {
   routeStack(): string[];
   /** True while the page on top refuses the system back action. */
   topRefusesBack(): boolean;
+  /** Hears every change of the stack (route names, bottom to top); gives the unsubscribe. */
+  onStackChanged(listener: (stack: string[]) => void): () => void;
   isReady(): boolean;
 }
 
@@ -38,6 +40,9 @@ class DetachedNavigator implements Navigator {
   }
   topRefusesBack(): boolean {
     return false;
+  }
+  onStackChanged(): () => void {
+    return () => undefined;
   }
   isReady(): boolean {
     return false;
@@ -60,5 +65,6 @@ export const AppNavigator: Navigator = {
   currentRoute: () => current.currentRoute(),
   routeStack: () => current.routeStack(),
   topRefusesBack: () => current.topRefusesBack(),
+  onStackChanged: (listener) => current.onStackChanged(listener),
   isReady: () => current.isReady(),
 };

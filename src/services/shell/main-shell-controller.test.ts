@@ -1,4 +1,5 @@
 import { REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
+import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
 import {
@@ -19,7 +20,11 @@ const noLocation: RequiredPermissionsStatus = {
 };
 
 function fixture(
-  options: { read?: RequiredPermissionsStatus[]; request?: RequiredPermissionsStatus } = {},
+  options: {
+    read?: RequiredPermissionsStatus[];
+    request?: RequiredPermissionsStatus;
+    navigator?: FakeNavigator;
+  } = {},
 ) {
   const calls: string[] = [];
   const analytics: Array<[string, ...unknown[]]> = [];
@@ -79,6 +84,7 @@ function fixture(
         return () => (lifecycle = undefined);
       },
     },
+    navigator: options.navigator ?? new FakeNavigator('/main'),
   });
   return {
     controller,
@@ -205,6 +211,20 @@ describe('required permissions', () => {
     // "Not now" lasts for the shell's life.
     await f.controller.checkRequiredPermissions();
     expect(feedback.dialogs).toHaveLength(1);
+  });
+
+  it('waits while a page covers the shell (onboarding) and asks once the shell is on top', async () => {
+    const navigator = new FakeNavigator('/main');
+    navigator.pushNamed('/onboarding');
+    const f = fixture({ read: [noLocation], navigator });
+    await f.controller.checkRequiredPermissions();
+    await f.controller.checkRequiredPermissions();
+    expect(feedback.dialogs).toHaveLength(0);
+    expect(f.calls).not.toContain('read');
+    navigator.back();
+    await settle();
+    expect(feedback.dialogs.map((d) => d.name)).toEqual([REQUIRED_PERMISSIONS_DIALOG]);
+    f.controller.close();
   });
 
   it('does not open a second dialog over an open one', async () => {

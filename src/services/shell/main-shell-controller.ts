@@ -4,7 +4,8 @@ import { delay, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { closeTopDialog, isDialogOpen, showDialog } from '@/core/feedback';
-import { REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
+import { AppNavigator, type Navigator } from '@/core/navigation/app-navigator';
+import { AppRoutes, REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
 import {
   isRequiredPermissionsSatisfied as isPermissionsSatisfied,
   type RequiredPermissionsStatus,
@@ -74,6 +75,8 @@ export interface MainShellDeps {
   tabs: ShellTabControllers;
   permissions: ShellPermissions;
   lifecycle: ShellLifecycle;
+  /** Where the shell learns whether its page is on top; the app's navigator unless given. */
+  navigator?: Pick<Navigator, 'currentRoute' | 'onStackChanged'>;
 }
 
 /** Tab names as analytics reports them, by index. */
@@ -193,6 +196,8 @@ export class MainShellController extends Controller {
 
   async checkRequiredPermissions(): Promise<void> {
     if (this.permissionsSatisfied) return;
+    // A page over the shell (onboarding) comes first: the dialog waits until the shell is on top.
+    if (this.waitUntilShellOnTop()) return;
     const status = await this.deps.permissions.readRequiredPermissionsStatus();
     if (this.closed) return;
     if (isPermissionsSatisfied(status)) {
@@ -253,6 +258,27 @@ export class MainShellController extends Controller {
     if (!this.permissionsSatisfied && !isDialogOpen()) {
       await this.showRequiredPermissionsDialog(status);
     }
+  }
+
+  private waitingForTop: (() => void) | undefined;
+
+  /** True when the shell's page is covered; the check then runs again once it is on top. */
+  private waitUntilShellOnTop(): boolean {
+    const navigator = this.deps.navigator ?? AppNavigator;
+    const top = navigator.currentRoute();
+    if (top === undefined || top === AppRoutes.main) return false;
+    if (this.waitingForTop) return true;
+    this.waitingForTop = this.addDisposer(
+      navigator.onStackChanged((stack) => {
+        if (stack[stack.length - 1] !== AppRoutes.main) return;
+        this.waitingForTop?.();
+        this.waitingForTop = undefined;
+        runDetached('MainShellController checkRequiredPermissions', () =>
+          this.checkRequiredPermissions(),
+        );
+      }),
+    );
+    return true;
   }
 
   closeOpenDialog(): void {

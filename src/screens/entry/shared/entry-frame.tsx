@@ -26,7 +26,10 @@ function dismissUnlessOnField(event: GestureResponderEvent): void {
     currentlyFocusedInput?: FocusedField;
     currentlyFocusedField?: FocusedField;
   };
-  const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.();
+  // Called as methods: react-native-web's versions read `this`.
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
   if (focused == null || event.target === focused) return;
   Keyboard.dismiss();
 }
