@@ -29,8 +29,10 @@ beforeEach(async () => {
 
 async function openShell(
   viewport = SMALL,
+  permissions = ['geolocation', 'notifications'],
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await session.browser.newContext({ viewport });
+  // With both permissions granted the shell asks for nothing.
+  const context = await session.browser.newContext({ viewport, permissions });
   await seedSession(context, session.baseUrl);
   await serveMapPages(context);
   const page = await context.newPage();
@@ -124,13 +126,30 @@ describe('the signed-in shell', () => {
     await context.close();
   });
 
+  it('keeps a push waiting behind the permissions dialog and opens it once the dialog is gone', async () => {
+    const { context, page, errors } = await openShell(SMALL, []);
+    await page.waitForSelector('[data-testid="required-permissions"]');
+    await clickPush(page, { type: 'chat' });
+    // The dialog must not be left by a push: it stays, and the tab waits.
+    await page.waitForSelector('[data-testid="required-permissions"]');
+    expect(await page.getAttribute('[data-testid="bottom-nav-0"]', 'aria-selected')).toBe('true');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'shell-permissions-dialog-360x640.png') });
+    await page.click('[data-testid="permissions-later"]');
+    await waitForTab(page, 3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens a push clicked before the shell is ready once it is', async () => {
     // The start-up gate waits for this answer, so the click surely comes before the shell.
     await control(session.baseUrl, 'next', {
       path: 'api/shared/v1/mobile-app-config/',
       delayMs: 3000,
     });
-    const context = await session.browser.newContext({ viewport: SMALL });
+    const context = await session.browser.newContext({
+      viewport: SMALL,
+      permissions: ['geolocation', 'notifications'],
+    });
     await seedSession(context, session.baseUrl);
     const page = await context.newPage();
     const errors = watchErrors(page);
