@@ -12,6 +12,13 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 /** Route entries whose page refuses the system back action right now. */
 export const backRefusingKeys = new Set<string>();
 
+let ownBack = 0;
+
+/** True while the app navigator's own `back()` runs: a refusing page lets that one through. */
+export function isAppNavigatorBack(): boolean {
+  return ownBack > 0;
+}
+
 function topRoute() {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
@@ -31,7 +38,15 @@ export const reactNavigationNavigator: Navigator = {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, params));
   },
   back() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    // The app closing a page itself (onboarding once the profile is complete) is not the system
+    // back that the page refuses.
+    ownBack += 1;
+    try {
+      navigationRef.goBack();
+    } finally {
+      ownBack -= 1;
+    }
   },
   canGoBack() {
     return navigationRef.isReady() && navigationRef.canGoBack();
