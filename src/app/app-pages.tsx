@@ -18,17 +18,22 @@ import {
 } from '@/screens/entry/update-dialogs';
 import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
-import { LegalScreen } from '@/screens/main/legal-screen';
+import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
-import { MyDetailsScreen } from '@/screens/main/my-details-screen';
-import { NotificationsScreen } from '@/screens/main/notifications-screen';
-import { ProfileScreen } from '@/screens/main/profile-screen';
-import { SupportScreen } from '@/screens/main/support-screen';
-import { UiKitHost, type DialogViews } from '@/ui-kit';
+import {
+  LOCATION_DETAILS_SHEET,
+  LocationDetailsSheet,
+} from '@/screens/main/map/location-details-sheet';
+import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
+import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
+import { ProfileScreen } from '@/screens/main/profile/profile-screen';
+import { SupportScreen } from '@/screens/main/support/support-screen';
+import { UiKitHost, type DialogViews, type SheetViews } from '@/ui-kit';
 
 import {
   AuthBinding,
   CoreBinding,
+  LegalBinding,
   LookupsBinding,
   NotificationsBinding,
   ProfileBinding,
@@ -103,12 +108,21 @@ export const AppPages: readonly AppPage[] = [
     bindings: [CoreBinding, LookupsBinding, ProfileBinding],
   }),
   getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
+  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', {
+    bindings: [CoreBinding, LegalBinding],
+  }),
   getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),
 ];
+
+/** The bottom sheets that `showBottomSheet` opens, by name. */
+export const AppSheets: SheetViews = Object.freeze({
+  [LOCATION_DETAILS_SHEET]: LocationDetailsSheet,
+});
 
 /** The app's dialogs by name, for `showDialog`. */
 export const AppDialogs: DialogViews = {
@@ -119,5 +133,8 @@ export const AppDialogs: DialogViews = {
 
 /** The UI kit's overlays with the app's dialogs, mounted once above the navigator. */
 export function AppOverlayHosts() {
-  return <UiKitHost dialogs={AppDialogs} />;
+  return <UiKitHost dialogs={AppDialogs} sheets={AppSheets} />;
 }
+
+/** The update dialogs the splash gate shows, as the entry pages draw them. */
+export { updateDialogPresenter } from '@/screens/entry/update-dialogs';

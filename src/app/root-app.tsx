@@ -194,7 +194,9 @@ export const RootApp = observer(function RootApp() {
             initialRouteName={AppRoutes.splash}
             screenOptions={{
               headerShown: false,
-              cardStyle: { backgroundColor: scheme.surface },
+              // A page fills the window and scrolls inside itself; on the web the stack would
+              // otherwise let a tall page grow the document, so nothing stays pinned to the bottom.
+              cardStyle: { flex: 1, backgroundColor: scheme.surface },
               ...transitionOptions('rightToLeftWithFade', 280),
             }}
           >

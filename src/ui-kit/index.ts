@@ -28,6 +28,7 @@ export {
   type DialogViews,
 } from './feedback/dialog-host';
 export { LottieAssets } from './feedback/lottie-assets';
+export { SNACKBAR_FADE_MS, SnackbarHost } from './feedback/snackbar-host';
 export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
 export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
 
@@ -56,6 +57,12 @@ export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button
 
 export { AppNetworkImage, type AppNetworkImageProps } from './layout/app-network-image';
 export { EmptyStateView, type EmptyStateViewProps } from './layout/empty-state-view';
+export {
+  BACK_TOOLTIP,
+  PageTitleBar,
+  TITLE_BAR_HEIGHT,
+  type PageTitleBarProps,
+} from './layout/page-title-bar';
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
@@ -71,4 +78,21 @@ export {
   MapPreviewPlaceholderPainter,
   gridLineOffsets,
 } from './visual/map-placeholder-painters';
+export { GradientFill, type GradientFillProps } from './visual/gradient-fill';
 export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';
+
+export {
+  SHEET_CLOSE_MS,
+  SHEET_OPEN_MS,
+  SheetHost,
+  type SheetViewProps,
+  type SheetViews,
+} from './overlays/sheet-host';
+export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
+export {
+  BlurSurface,
+  BlurTarget,
+  type BlurSurfaceProps,
+  type BlurTargetProps,
+} from './frosted-surface';
+export { useSafeInsets } from './safe-insets';

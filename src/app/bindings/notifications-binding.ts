@@ -9,6 +9,7 @@ import {
   NotificationsRepositoryImpl,
   NotificationsRepositoryToken,
 } from '@/data/notifications/notifications-repository';
+import { clearBadgeIfProfileLoaded } from '@/data/profile/profile-controller';
 import { OrvaneAnalyticsService } from '@/services/analytics';
 
 export function NotificationsBinding(): void {
@@ -26,6 +27,7 @@ export function NotificationsBinding(): void {
       new NotificationsController(
         registry.find(NotificationsRepositoryToken),
         registry.find(OrvaneAnalyticsService),
+        clearBadgeIfProfileLoaded,
       ),
   );
 }

@@ -13,9 +13,8 @@ import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-r
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
 import { setUpdateDialogPresenter } from '@/data/app-config/update-dialogs';
-import { updateDialogPresenter } from '@/screens/entry/update-dialogs';
 
-import { AppOverlayHosts } from '../app-pages';
+import { AppOverlayHosts, updateDialogPresenter } from '../app-pages';
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
@@ -65,7 +64,11 @@ export function main(): void {
   const services = registerProcessServices();
   const { settings } = services;
   const screenViews = new ScreenViewObserver(services.analytics);
-  rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
+  rootAppHooks.onRouteStackChanged = (routes) => {
+    screenViews.didChangeStack(routes);
+    // A page that held routing back may have gone.
+    queueMicrotask(() => services.router.retryPending());
+  };
   const deferred = deferredInitOf(services);
   void startApp({
     keepNativeSplash,

@@ -225,3 +225,35 @@ it('an answer after the inbox was left changes nothing', async () => {
   await inbox.last.answer(page(items(1, 3)));
   expect(controller.items).toEqual([]);
 });
+
+describe('the inbox has been seen', () => {
+  it('reports each landed first page or refresh, never a load-more or a failure', async () => {
+    controller.close();
+    const seen = jest.fn();
+    controller = new NotificationsController(inbox, analytics, seen);
+    controller.start();
+    await inbox.last.answer(left(new ServerFailure('down')));
+    expect(seen).not.toHaveBeenCalled();
+
+    void controller.refreshNotifications();
+    await inbox.last.answer(page(items(1, 20), '/n?page=2'));
+    expect(seen).toHaveBeenCalledTimes(1);
+
+    void controller.loadNotifications({ loadMore: true });
+    await inbox.last.answer(page(items(21, 20), '/n?page=3'));
+    expect(seen).toHaveBeenCalledTimes(1);
+
+    void controller.refreshNotifications();
+    await inbox.last.answer(page(items(1, 20), '/n?page=2'));
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the page when the callback throws', async () => {
+    controller.close();
+    controller = new NotificationsController(inbox, analytics, () => {
+      throw new Error('no profile');
+    });
+    await firstPage(page(items(1, 3)));
+    expect(titles(controller)).toEqual(['n1', 'n2', 'n3']);
+  });
+});

@@ -35,9 +35,14 @@ export class NotificationsController extends Controller {
   // before either belongs to a list that is gone.
   private listVersion = 0;
 
+  /**
+   * `onFirstPageShown` runs after each first page (or refresh) lands: the trainee has now seen
+   * the inbox, so the "new notifications" dot can go.
+   */
   constructor(
     private readonly repository: NotificationsRepository,
     private readonly analytics: InboxAnalytics,
+    private readonly onFirstPageShown: () => void = () => undefined,
   ) {
     super();
     makeObservable(this, {
@@ -105,6 +110,15 @@ export class NotificationsController extends Controller {
     }
     if (!loadMore) this.listVersion++;
     this.applyPage(answer, loadMore);
+    if (!loadMore && answer.isRight()) this.reportFirstPageShown();
+  }
+
+  private reportFirstPageShown(): void {
+    try {
+      this.onFirstPageShown();
+    } catch (e) {
+      debugLog(`NotificationsController seen callback failed: ${errorText(e)}`);
+    }
   }
 
   applyPage(answer: PageAnswer, loadMore: boolean): void {

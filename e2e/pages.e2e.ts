@@ -1,0 +1,237 @@
+import { mkdirSync } from 'fs';
+import path from 'path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+
+const SIZES = [
+  { name: 'small', width: 360, height: 640 },
+  { name: 'large', width: 430, height: 932 },
+] as const;
+type Size = (typeof SIZES)[number];
+
+const TRAINEE = { phone: '+962790000001', university_id: '20231234' };
+const SUPPORT_EMAIL = 'support@quelvaront.example';
+
+let session: Session;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  session = await startSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+beforeEach(async () => {
+  await control(session.baseUrl, 'reset', {});
+});
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: { kind: string; json?: Record<string, unknown> } | null;
+  status: number;
+}
+
+async function requestsTo(pathName: string, method?: string): Promise<Recorded[]> {
+  const query = new URLSearchParams({ path: pathName, ...(method ? { method } : {}) });
+  const res = await fetch(`${session.baseUrl}/__control/requests?${query}`);
+  return ((await res.json()) as { requests: Recorded[] }).requests;
+}
+
+const expirySeconds = (jwt: string): number =>
+  JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')).exp as number;
+
+/** A browser tab holding the seeded trainee's session, as a sign-in would have left it. */
+async function signedIn(
+  size: Size,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const res = await fetch(`${session.baseUrl}/student/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(TRAINEE),
+  });
+  const pair = (await res.json()) as { access: string; refresh: string };
+  const context = await session.browser.newContext({
+    viewport: { width: size.width, height: size.height },
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: session.baseUrl,
+  });
+  const stored = {
+    ACCESS_TOKEN: pair.access,
+    ACCESS_TOKEN_EXPIRATION: String(expirySeconds(pair.access)),
+    REFRESH_TOKEN: pair.refresh,
+    REFRESH_TOKEN_EXPIRATION: String(expirySeconds(pair.refresh)),
+  };
+  // A script text, not a function: the test's compiled code would not run in the page.
+  await context.addInitScript(
+    Object.entries(stored)
+      .map(
+        ([key, value]) =>
+          `sessionStorage.setItem(${JSON.stringify(`quelvaront.secure.${key}`)}, ${JSON.stringify(value)});`,
+      )
+      .join('\n'),
+  );
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${session.baseUrl}/`);
+  await page.waitForURL('**/main', { timeout: 20000 });
+  return { context, page, errors };
+}
+
+/** Opens a page by its address, as the browser's own navigation would. */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, route);
+  await page.waitForURL(`**${route}`);
+  await page.getByTestId(`page-${route.slice(1)}`).waitFor({ state: 'attached' });
+}
+
+const shot = (page: Page, name: string, size: Size) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `pages-${name}-${size.name}.png`) });
+
+const tiles = (page: Page) => page.locator('[data-testid^="notification-tile-"]');
+
+/** Scrolls the inbox to its end and waits until the page after `count` tiles has landed. */
+async function scrollInboxToEnd(page: Page): Promise<void> {
+  await page.getByTestId('notifications-list').evaluate((list) => {
+    // react-native-web's list scrolls its own element or the one inside it.
+    const scroller =
+      list.scrollHeight > list.clientHeight ? list : (list.firstElementChild as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+describe.each(SIZES)('the pushed pages at $name', (size) => {
+  it('the inbox shows day groups, pages to the end and asks no fourth page', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openRoute(page, '/notifications');
+    await page.getByTestId('notification-tile-19').waitFor({ state: 'attached' });
+    expect(await tiles(page).count()).toBe(20);
+    expect(await page.getByTestId('notification-day-header').count()).toBeGreaterThanOrEqual(2);
+    await shot(page, 'inbox', size);
+
+    await scrollInboxToEnd(page);
+    await page.getByTestId('notification-tile-39').waitFor({ state: 'attached' });
+    await scrollInboxToEnd(page);
+    await page.getByTestId('notification-tile-49').waitFor({ state: 'attached' });
+    await scrollInboxToEnd(page);
+    // The last page carried no next page: a rest at the end asks nothing more.
+    await page.waitForTimeout(600);
+    const pages = (await requestsTo('student/notifications', 'GET')).map((r) => r.query.page);
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(await tiles(page).count()).toBe(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed first page shows the error view, and Retry logs the refresh and loads', async () => {
+    await control(session.baseUrl, 'next', {
+      path: 'student/notifications',
+      method: 'GET',
+      status: 500,
+      body: { error: 'Inbox is resting' },
+    });
+    const { context, page } = await signedIn(size);
+    await openRoute(page, '/notifications');
+    await page.getByTestId('notifications-error').waitFor();
+    expect(await page.getByTestId('notifications-error-message').textContent()).toBe(
+      'Inbox is resting',
+    );
+    await shot(page, 'inbox-error', size);
+    await page.getByTestId('notifications-retry').click();
+    await page.getByTestId('notification-tile-0').waitFor({ state: 'attached' });
+    const events = await page.evaluate(
+      () =>
+        (
+          globalThis as {
+            __quelvarontAnalytics?: { events: { name: string; params: Record<string, unknown> }[] };
+          }
+        ).__quelvarontAnalytics?.events.filter((e) => e.name === 'pull_to_refresh') ?? [],
+    );
+    expect(events.map((e) => e.params.screen_name)).toEqual(['notifications']);
+    await context.close();
+  });
+
+  it('my details shows its three rows', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openRoute(page, '/edit-profile');
+    await page.getByTestId('my-details-authUniversityId-value').waitFor();
+    expect(await page.getByTestId('my-details-profileName-value').textContent()).toBe(
+      'Lina Haddad',
+    );
+    expect(await page.getByTestId('my-details-authPhone-value').textContent()).toBe(
+      '+962790000001',
+    );
+    expect(await page.getByTestId('my-details-authUniversityId-value').textContent()).toBe(
+      '20231234',
+    );
+    await shot(page, 'my-details', size);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('support copies the address and records the mail link with the encoded subject', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openRoute(page, '/support');
+    await page.getByTestId('support-email-address').waitFor();
+    await shot(page, 'support', size);
+    await page.getByTestId('support-copy-email').click();
+    await page.getByTestId('snackbar').waitFor();
+    expect(await page.getByTestId('snackbar-message').textContent()).toBe('Email address copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SUPPORT_EMAIL);
+
+    await page.getByTestId('support-contact-button').click();
+    await page.waitForFunction(
+      () => (globalThis as { __quelvarontLaunches?: unknown[] }).__quelvarontLaunches?.length,
+    );
+    const launches = await page.evaluate(
+      () => (globalThis as { __quelvarontLaunches?: unknown[] }).__quelvarontLaunches,
+    );
+    expect(launches).toEqual([
+      {
+        uri: `mailto:${SUPPORT_EMAIL}?subject=Support%20Request%20-%20Quelvaront`,
+        mode: 'default',
+      },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the privacy page loads from the server; a non-https address shows the error view until the configuration is restored', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openRoute(page, '/privacy-policy');
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').waitFor();
+    expect(await page.locator('iframe').getAttribute('src')).toBe(
+      `${session.baseUrl}/legal/privacy-policy`,
+    );
+    await page.getByTestId('legal-loading').waitFor({ state: 'detached' });
+    await shot(page, 'legal', size);
+    expect(errors).toEqual([]);
+    await context.close();
+
+    await control(session.baseUrl, 'config', {
+      privacy_policy_url: 'http://legal.example/privacy',
+    });
+    const second = await signedIn(size);
+    await openRoute(second.page, '/privacy-policy');
+    await second.page.getByTestId('legal-error').waitFor();
+    expect(await second.page.locator('iframe').count()).toBe(0);
+    await shot(second.page, 'legal-error', size);
+    await control(session.baseUrl, 'config', { privacy_policy_url: null });
+    await second.page.getByTestId('legal-retry').click();
+    await second.page.locator('iframe').waitFor();
+    expect(await second.page.locator('iframe').getAttribute('src')).toBe(
+      `${session.baseUrl}/legal/privacy-policy`,
+    );
+    await second.context.close();
+  });
+});

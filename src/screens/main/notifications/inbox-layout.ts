@@ -1,0 +1,66 @@
+import { ActionStatus } from '@/core/enums';
+import type { AppNotification } from '@/data/notifications/app-notification';
+
+import { dayGroupLabel } from './notification-time';
+
+export interface NotificationGroup {
+  label: string;
+  items: AppNotification[];
+}
+
+/**
+ * Day groups in the order their first item appears; an item out of time order joins its label's
+ * group wherever that group stands.
+ */
+export function groupNotifications(
+  items: readonly AppNotification[],
+  now: Date = new Date(),
+): NotificationGroup[] {
+  const groups: NotificationGroup[] = [];
+  const byLabel = new Map<string, NotificationGroup>();
+  for (const item of items) {
+    const label = dayGroupLabel(item.createdAt, now);
+    let group = byLabel.get(label);
+    if (!group) {
+      group = { label, items: [] };
+      byLabel.set(label, group);
+      groups.push(group);
+    }
+    group.items.push(item);
+  }
+  return groups;
+}
+
+export type InboxRow =
+  | { kind: 'header'; key: string; label: string }
+  | { kind: 'tile'; key: string; item: AppNotification; index: number }
+  | { kind: 'loadingMore'; key: string };
+
+/** The list's rows: each group's header and tiles, then a spinner row while more items load. */
+export function inboxRows(groups: readonly NotificationGroup[], loadingMore: boolean): InboxRow[] {
+  const rows: InboxRow[] = [];
+  let index = 0;
+  for (const group of groups) {
+    rows.push({ kind: 'header', key: `header-${group.label}`, label: group.label });
+    for (const item of group.items) {
+      rows.push({ kind: 'tile', key: `tile-${index}`, item, index });
+      index += 1;
+    }
+  }
+  if (loadingMore) rows.push({ kind: 'loadingMore', key: 'loading-more' });
+  return rows;
+}
+
+export type InboxBody = 'spinner' | 'error' | 'list' | 'empty';
+
+/** Which of the four bodies the inbox shows. */
+export function inboxBody(state: {
+  status: ActionStatus;
+  itemCount: number;
+  hasError: boolean;
+}): InboxBody {
+  if (state.status === ActionStatus.loading && state.itemCount === 0) return 'spinner';
+  if (state.hasError && state.itemCount === 0) return 'error';
+  if (state.itemCount > 0) return 'list';
+  return 'empty';
+}

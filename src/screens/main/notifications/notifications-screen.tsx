@@ -1,0 +1,207 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ActionStatus } from '@/core/enums';
+import { useRegistered } from '@/core/registry/route-scope';
+import { useAppTheme } from '@/core/theme';
+import { translate } from '@/core/translations';
+import { NotificationsController } from '@/data/notifications/notifications-controller';
+import { CircularProgress, PageTitleBar, useSafeInsets } from '@/ui-kit';
+
+import { groupNotifications, inboxBody, inboxRows, type InboxRow } from './inbox-layout';
+import {
+  SCROLL_REST_MS,
+  shouldFillViewport,
+  shouldLoadMoreAtRest,
+  type ScrollMetrics,
+} from './load-more';
+import { NotificationTile } from './notification-tile';
+import {
+  NotificationDayHeader,
+  NotificationsEmptyView,
+  NotificationsErrorView,
+} from './notifications-views';
+
+/** The pull indicator stays until the refresh it started is done. */
+function useRefresh(controller: NotificationsController) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.refreshNotifications().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [controller]);
+  return { refreshing, refresh };
+}
+
+/** "/notifications": the trainee's inbox, grouped by day, paged as it is scrolled. */
+export const NotificationsScreen = observer(function NotificationsScreen() {
+  const controller = useRegistered(NotificationsController);
+  const { refreshing, refresh } = useRefresh(controller);
+  const { scheme } = useAppTheme();
+  const body = inboxBody({
+    status: controller.status,
+    itemCount: controller.items.length,
+    hasError: controller.error !== undefined,
+  });
+
+  let content;
+  if (body === 'spinner') {
+    content = (
+      <View testID="notifications-loading" style={styles.centre}>
+        <CircularProgress size={32} strokeWidth={3} color={scheme.primary} />
+      </View>
+    );
+  } else if (body === 'error') {
+    const message = controller.error?.message || translate('notificationsLoadError');
+    content = <NotificationsErrorView message={message} onRetry={refresh} />;
+  } else if (body === 'list') {
+    content = (
+      <NotificationsList controller={controller} refreshing={refreshing} onRefresh={refresh} />
+    );
+  } else {
+    content = <NotificationsEmptyView refreshing={refreshing} onRefresh={refresh} />;
+  }
+
+  return (
+    <View testID="notifications-screen" style={[styles.page, { backgroundColor: scheme.surface }]}>
+      <PageTitleBar title={translate('notificationsTitle')} testID="notifications-title-bar" />
+      {content}
+    </View>
+  );
+});
+
+const NotificationsList = observer(function NotificationsList({
+  controller,
+  refreshing,
+  onRefresh,
+}: {
+  controller: NotificationsController;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { scheme } = useAppTheme();
+  const insets = useSafeInsets();
+  const now = new Date();
+  const rows = inboxRows(
+    groupNotifications(controller.items, now),
+    controller.loadMoreStatus === ActionStatus.loading,
+  );
+
+  const metrics = useRef<ScrollMetrics>({ contentHeight: 0, viewportHeight: 0, offset: 0 });
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const paging = () => ({ hasMore: controller.hasMore, loadMoreStatus: controller.loadMoreStatus });
+  const loadMore = () => void controller.loadNotifications({ loadMore: true });
+
+  const checkAtRest = () => {
+    if (shouldLoadMoreAtRest(metrics.current, paging())) loadMore();
+  };
+  // The item count the content height was measured with: a height from before the last page
+  // says nothing about the list now.
+  const measuredItems = useRef(-1);
+  const checkFill = () => {
+    if (measuredItems.current !== controller.items.length) return;
+    if (shouldFillViewport(metrics.current, paging())) loadMore();
+  };
+  // Read the latest closures from the timers and layout callbacks.
+  const checks = useRef({ checkAtRest, checkFill });
+  checks.current = { checkAtRest, checkFill };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+      offset: contentOffset.y,
+    };
+    // The web's list fires no scroll-end: a short quiet spell counts as "came to rest".
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => checks.current.checkAtRest(), SCROLL_REST_MS);
+  };
+  const onRest = () => {
+    clearTimeout(restTimer.current);
+    checks.current.checkAtRest();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
+    checks.current.checkFill();
+  };
+  // After each page the content grows: a list too short to scroll near its end asks for the
+  // next page itself. Only a measured size counts, never the one from before the page.
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, contentHeight: height };
+    measuredItems.current = controller.items.length;
+    checks.current.checkFill();
+  };
+
+  const renderRow = ({ item: row }: { item: InboxRow }) => {
+    if (row.kind === 'header') return <NotificationDayHeader label={row.label} />;
+    if (row.kind === 'loadingMore') {
+      return (
+        <View testID="notifications-load-more" style={styles.loadMore}>
+          <CircularProgress size={24} strokeWidth={2.5} color={scheme.primary} />
+        </View>
+      );
+    }
+    return <NotificationTile item={row.item} index={row.index} now={now} />;
+  };
+
+  return (
+    <FlatList
+      testID="notifications-list"
+      style={styles.list}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      initialNumToRender={24}
+      alwaysBounceVertical
+      scrollEventThrottle={32}
+      onScroll={onScroll}
+      onMomentumScrollEnd={onRest}
+      onScrollEndDrag={onRest}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      contentContainerStyle={[
+        styles.listContent,
+        {
+          paddingBottom: insets.bottom + 24,
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 16,
+        },
+      ]}
+      ItemSeparatorComponent={RowGap}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[scheme.primary]} />
+      }
+    />
+  );
+});
+
+const RowGap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingTop: 4 },
+  gap: { height: 10 },
+  loadMore: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,101 @@
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+import { translate } from '@/core/translations';
+import { AppIcon, PrimaryButton, withOpacity } from '@/ui-kit';
+
+export function NotificationDayHeader({ label }: { label: string }) {
+  const { scheme, textStyles } = useAppTheme();
+  return (
+    <Text
+      testID="notification-day-header"
+      accessibilityRole="header"
+      style={[
+        textStyles.style(700, 1.4, 14),
+        styles.header,
+        { color: scheme.onSurfaceVariant ?? scheme.onSurface },
+      ]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+export function NotificationsEmptyView({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { scheme, textStyles } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  return (
+    <ScrollView
+      testID="notifications-empty"
+      alwaysBounceVertical
+      contentContainerStyle={styles.emptyContent}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[scheme.primary]} />
+      }
+    >
+      <View style={{ height: height * 0.22 }} />
+      <AppIcon codePoint={0xe05a} size={64} color={withOpacity(muted, 0.45)} />
+      <Text style={[textStyles.style(700, 1.3, 18), styles.centred, styles.emptyTitle]}>
+        {translate('notificationsEmptyTitle')}
+      </Text>
+      <Text style={[textStyles.bodyMedium, styles.centred, { color: muted }]}>
+        {translate('notificationsEmptyMessage')}
+      </Text>
+    </ScrollView>
+  );
+}
+
+export function NotificationsErrorView({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}) {
+  const { scheme, textStyles } = useAppTheme();
+  return (
+    <View testID="notifications-error" style={styles.error}>
+      <AppIcon codePoint={0xe077} size={56} color={scheme.error} />
+      <Text
+        testID="notifications-error-message"
+        style={[
+          textStyles.bodyMedium,
+          styles.centred,
+          { color: scheme.onSurfaceVariant ?? scheme.onSurface },
+        ]}
+      >
+        {message}
+      </Text>
+      <View style={styles.retry}>
+        <PrimaryButton
+          testID="notifications-retry"
+          label={translate('notificationsRetry')}
+          onPressed={onRetry}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 14, paddingBottom: 8, paddingHorizontal: 4 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, gap: 10 },
+  emptyTitle: { marginTop: 8 },
+  centred: { textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  retry: { alignSelf: 'stretch', maxWidth: 240, marginHorizontal: 'auto', width: '100%' },
+});

@@ -1,3 +1,0 @@
-import { EmptyPage } from '../empty-page';
-
-export const ProfileScreen = EmptyPage;
