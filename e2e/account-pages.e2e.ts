@@ -244,7 +244,7 @@ describe('onboarding', () => {
     await page.fill(byTestId('login-university-id'), '20231234');
     await page.click(byTestId('login-submit'));
     await onRoute(page, '/main');
-    // The shell's profile load pushes the page; here the hook stands in for it.
+    // The shell's profile load opens it; the hook makes sure, without a second copy.
     await page.evaluate(() =>
       (
         globalThis as unknown as { __quelvarontOpenRoute: (r: string) => boolean }
