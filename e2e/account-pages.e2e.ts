@@ -204,3 +204,87 @@ describe('the required-permissions dialog on its own', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 });
+
+const PROFILE = 'api/user/v1/profile/';
+// The seeded trainee as the profile endpoint gives it, but with no first name yet.
+const WITHOUT_FIRST_NAME = {
+  id: 17,
+  email: 'lina.haddad@example.com',
+  first_name: '',
+  last_name: 'Haddad',
+  phone: '+962790000001',
+  gender: 'female',
+  notification_enabled: true,
+  has_notifications: false,
+  preferred_language: 'en',
+  university_id: '20231234',
+};
+
+describe('onboarding', () => {
+  const patches = async () =>
+    (await requestsTo(session, PROFILE))
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.body?.json);
+
+  it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
+    // Both granted: no permissions dialog over the shell.
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await script(session, {
+      path: PROFILE,
+      method: 'GET',
+      status: 200,
+      body: WITHOUT_FIRST_NAME,
+      times: 3,
+    });
+    await page.goto(`${session.baseUrl}/`);
+    await onRoute(page, '/welcome');
+    await page.click(byTestId('welcome-log-in'));
+    await onRoute(page, '/login');
+    await page.fill(byTestId('login-phone'), '0790000001');
+    await page.fill(byTestId('login-university-id'), '20231234');
+    await page.click(byTestId('login-submit'));
+    await onRoute(page, '/main');
+    // The shell's profile load opens it; the hook makes sure, without a second copy.
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __quelvarontOpenRoute: (r: string) => boolean }
+      ).__quelvarontOpenRoute('/onboarding'),
+    );
+    await onRoute(page, '/onboarding');
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+        'Haddad',
+      'onboarding-last-name',
+    );
+
+    // Back is refused.
+    await page.goBack().catch(() => null);
+    await page.waitForSelector(byTestId('onboarding-first-name'));
+    expect(new URL(page.url()).pathname).toBe('/onboarding');
+
+    await page.click(byTestId('onboarding-submit'));
+    await page.waitForSelector(byTestId('onboarding-first-name-error'));
+    expect(await text('onboarding-first-name-error')).toBe('This field is required');
+    expect(await patches()).toEqual([]);
+    await photograph(page, 'onboarding-errors');
+
+    await script(session, {
+      path: PROFILE,
+      method: 'PATCH',
+      status: 400,
+      body: { first_name: ['Use your name as the university has it.'] },
+    });
+    await page.fill(byTestId('onboarding-first-name'), 'L');
+    await page.click(byTestId('onboarding-submit'));
+    await page.waitForSelector('text=Use your name as the university has it.');
+    expect(await analyticsEvents(page, 'onboarding_complete')).toEqual([]);
+
+    await page.fill(byTestId('onboarding-first-name'), '  Lina ');
+    await page.click(byTestId('onboarding-submit'));
+    await onRoute(page, '/main');
+    expect(await patches()).toEqual([{ first_name: 'L' }, { first_name: 'Lina' }]);
+    expect(await analyticsEvents(page, 'onboarding_complete')).toHaveLength(1);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});

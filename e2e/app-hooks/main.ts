@@ -19,7 +19,8 @@ const known = new Set<string>(Object.values(AppRoutes));
 export function main(): void {
   globalThis.__quelvarontOpenRoute = (route: string) => {
     if (!known.has(route) || !AppNavigator.isReady()) return false;
-    AppNavigator.pushNamed(route as AppRoute);
+    // The app may have opened it already (the shell sends an incomplete profile to onboarding).
+    if (AppNavigator.currentRoute() !== route) AppNavigator.pushNamed(route as AppRoute);
     return true;
   };
   globalThis.__quelvarontShowPermissionsDialog = (status) => {

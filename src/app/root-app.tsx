@@ -24,7 +24,7 @@ import { CoreBinding } from './bindings';
 import { rootAppHooks } from './root-app-hooks';
 import {
   backRefusingKeys,
-  isAppClosingPage,
+  isAppNavigatorBack,
   navigationRef,
   notifyStackChanged,
   reactNavigationNavigator,
@@ -102,7 +102,7 @@ function usePageRoute(
     if (!refusing) return undefined;
     backRefusingKeys.add(key);
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (isAppClosingPage()) return;
+      if (isAppNavigatorBack()) return;
       const type = event.data.action.type;
       if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
     });

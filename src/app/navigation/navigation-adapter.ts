@@ -22,15 +22,15 @@ export function notifyStackChanged(stack: string[]): void {
   }
 }
 
-let appClosingPage = false;
-
-/** True while the app itself closes the top page through `back()`. */
-export function isAppClosingPage(): boolean {
-  return appClosingPage;
-}
-
 /** Route entries whose page refuses the system back action right now. */
 export const backRefusingKeys = new Set<string>();
+
+let ownBack = 0;
+
+/** True while the app navigator's own `back()` runs: a refusing page lets that one through. */
+export function isAppNavigatorBack(): boolean {
+  return ownBack > 0;
+}
 
 function topRoute() {
   if (!navigationRef.isReady()) return undefined;
@@ -52,13 +52,13 @@ export const reactNavigationNavigator: Navigator = {
   },
   back() {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-    // The app closing a page itself (onboarding once the profile is complete) is not the
-    // system back that the page refuses.
-    appClosingPage = true;
+    // The app closing a page itself (onboarding once the profile is complete) is not the system
+    // back that the page refuses.
+    ownBack += 1;
     try {
       navigationRef.goBack();
     } finally {
-      appClosingPage = false;
+      ownBack -= 1;
     }
   },
   canGoBack() {

@@ -130,3 +130,19 @@ describe('the onboarding page', () => {
     expect(feedback.toastMessages).toEqual(toasts);
   });
 });
+
+describe('the onboarding page opened before the profile arrived', () => {
+  it('fills the form once the profile is there', async () => {
+    const profile = registry.find(ProfileController);
+    runInAction(() => (profile.user = undefined));
+    await shown();
+    expect(screen.getByTestId('onboarding-last-name').props.value).toBe('');
+    await act(async () =>
+      runInAction(() => (profile.user = new UserProfile({ ...stored, lastName: 'Haddad' }))),
+    );
+    expect(screen.getByTestId('onboarding-last-name').props.value).toBe('Haddad');
+    fireEvent.changeText(screen.getByTestId('onboarding-first-name'), 'Lina');
+    await submit();
+    expect(repository.bodies).toEqual([{ first_name: 'Lina' }]);
+  });
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionStatus } from '@/core/enums';
@@ -131,10 +131,27 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const firstName = useTextEditingController(start.firstName);
   const lastName = useTextEditingController(start.lastName);
   const phone = useTextEditingController(start.initialPhone);
+  const [initialPhone, setInitialPhone] = useState(start.initialPhone);
   const [phoneText, setPhoneText] = useState(start.phoneText);
   const [phoneValid, setPhoneValid] = useState(start.phoneValid);
   const [gender, setGender] = useState(start.gender);
   const [errors, setErrors] = useState<OnboardingFieldErrors>(EMPTY_ONBOARDING_FIELD_ERRORS);
+
+  // Opened before the profile had arrived: fill the form once it does, unless typing has begun.
+  const filled = useRef(profile.user !== undefined);
+  const user = profile.user;
+  useEffect(() => {
+    if (filled.current || user === undefined) return;
+    filled.current = true;
+    if (firstName.text !== '' || lastName.text !== '' || phone.text !== '') return;
+    const values = fillProfileForm(user);
+    firstName.text = values.firstName;
+    lastName.text = values.lastName;
+    setInitialPhone(values.initialPhone);
+    setPhoneText(values.phoneText);
+    setPhoneValid(values.phoneValid);
+    setGender((current) => current ?? values.gender);
+  }, [user, firstName, lastName, phone]);
 
   const submitOnboarding = async () => {
     if (profile.updateStatus === ActionStatus.loading) return;
@@ -158,7 +175,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       gender ?? '',
     );
     const failure = await profile.updateProfile(request);
-    // A complete profile has closed this page already: the event must not wait for it.
+    // A complete profile has already closed this page; the event does not depend on it.
     if (failure === undefined) {
       profile.logOnboardingComplete();
       return;
@@ -201,7 +218,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
             firstName={firstName}
             lastName={lastName}
             phone={phone}
-            initialPhone={start.initialPhone}
+            initialPhone={initialPhone}
             gender={gender}
             lookups={lookups}
             errors={errors}
