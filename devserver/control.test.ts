@@ -381,3 +381,25 @@ describe("control routes that move the trainee's world", () => {
     expect((await ctx.client.get(CONFIG_PATH)).json.privacy_policy_url).toBe('https://x.example/p');
   });
 });
+
+describe('the profile control route', () => {
+  const ctx = useDevServer();
+
+  it("empties the trainee's first name so a sign-in lands on onboarding", async () => {
+    const { access } = await ctx.client.signIn();
+    const set = await ctx.client.post('__control/profile', { first_name: '' });
+    expect(set.status).toBe(200);
+    expect((await ctx.client.get('api/user/v1/profile/', access)).json.first_name).toBe('');
+  });
+
+  it.each([
+    ['an unknown field', { phone: '+962790000009' }, 'phone'],
+    ['a value that is not a text', { first_name: 3 }, 'first_name'],
+  ])('refuses %s and changes nothing', async (_name, body, key) => {
+    const { access } = await ctx.client.signIn();
+    const res = await ctx.client.post('__control/profile', body);
+    expect(res.status).toBe(400);
+    expect(Object.keys(res.json)).toEqual([key]);
+    expect((await ctx.client.get('api/user/v1/profile/', access)).json.first_name).toBe('Lina');
+  });
+});

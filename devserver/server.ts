@@ -448,6 +448,32 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         .send({ message: state.addSupervisorMessage(parsed.text, parsed.title) });
     });
 
+    // An incomplete profile, so journeys reach onboarding: only these texts may change.
+    app.post('/__control/profile', async (request, reply) => {
+      const body = request.body;
+      const allowed = ['first_name', 'last_name', 'gender'];
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return fail(reply, { non_field_errors: ['Send an object.'] });
+      }
+      const entries = Object.entries(body as Record<string, unknown>);
+      const wrong = entries.filter(([k, v]) => !allowed.includes(k) || typeof v !== 'string');
+      if (wrong.length > 0) {
+        return fail(
+          reply,
+          Object.fromEntries(
+            wrong.map(([k]) => [k, [`"${k}" is not a text field of the profile.`]]),
+          ),
+        );
+      }
+      const a = state.trainee;
+      for (const [k, v] of entries as Array<[string, string]>) {
+        if (k === 'first_name') a.firstName = v;
+        if (k === 'last_name') a.lastName = v;
+        if (k === 'gender') a.gender = v;
+      }
+      return { profile: state.profileJson(a) };
+    });
+
     app.post('/__control/tasks', async (request, reply) => {
       const parsed = parseNewTask(request.body, now());
       if ('errors' in parsed) return fail(reply, parsed.errors);
