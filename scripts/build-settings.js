@@ -40,6 +40,11 @@ function readSettings() {
     googleClientId: env(`QUELVARONT_${flavor}_GOOGLE_CLIENT_ID`, ''),
   });
   return {
+    // Hosts of the map page and of the maps app's search link; the paths are the app's own.
+    mapHosts: {
+      openStreetMap: env('QUELVARONT_OSM_HOST', 'www.openstreetmap.org'),
+      googleMaps: env('QUELVARONT_GOOGLE_MAPS_HOST', 'www.google.com'),
+    },
     appVersion: readAppVersion(),
     production: {
       // The web build runs against the local stand-in server unless a real one is set.
@@ -77,7 +82,11 @@ function render(settings) {
     firebaseOptions: s.firebaseOptions,
     firebaseName: s.firebaseName,
   });
-  const data = { production: flavor(settings.production), local: flavor(settings.local) };
+  const data = {
+    mapHosts: settings.mapHosts,
+    production: flavor(settings.production),
+    local: flavor(settings.local),
+  };
   return (
     '// Generated from the build settings by scripts/build-settings.js. Do not edit.\n' +
     `export const buildSettings = ${JSON.stringify(data, null, 2)} as const;\n`

@@ -2,21 +2,33 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '@/core/registry/route-scope';
 import { LegalPageType } from '@/core/enums';
-import { AppRoutes } from '@/core/navigation/routes';
+import { AppRoutes, REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
 import { ForgotPasswordScreen } from '@/screens/entry/forgot-password-screen';
 import { LoginScreen } from '@/screens/entry/login-screen';
 import { MaintenanceScreen } from '@/screens/entry/maintenance-screen';
 import { OnboardingScreen } from '@/screens/entry/onboarding-screen';
 import { RegisterScreen } from '@/screens/entry/register-screen';
+import { RequiredPermissionsDialog } from '@/screens/entry/required-permissions-dialog';
 import { SplashScreen } from '@/screens/entry/splash-screen';
+import {
+  UPDATE_AVAILABLE_DIALOG,
+  UPDATE_REQUIRED_DIALOG,
+  UpdateAvailableDialog,
+  UpdateRequiredDialog,
+} from '@/screens/entry/update-dialogs';
 import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
 import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
+import {
+  LOCATION_DETAILS_SHEET,
+  LocationDetailsSheet,
+} from '@/screens/main/map/location-details-sheet';
 import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile/profile-screen';
 import { SupportScreen } from '@/screens/main/support/support-screen';
+import { UiKitHost, type DialogViews, type SheetViews } from '@/ui-kit';
 
 import {
   AuthBinding,
@@ -106,3 +118,23 @@ export const AppPages: readonly AppPage[] = [
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),
 ];
+
+/** The bottom sheets that `showBottomSheet` opens, by name. */
+export const AppSheets: SheetViews = Object.freeze({
+  [LOCATION_DETAILS_SHEET]: LocationDetailsSheet,
+});
+
+/** The app's dialogs by name, for `showDialog`. */
+export const AppDialogs: DialogViews = {
+  [UPDATE_REQUIRED_DIALOG]: UpdateRequiredDialog,
+  [UPDATE_AVAILABLE_DIALOG]: UpdateAvailableDialog,
+  [REQUIRED_PERMISSIONS_DIALOG]: RequiredPermissionsDialog,
+};
+
+/** The UI kit's overlays with the app's dialogs, mounted once above the navigator. */
+export function AppOverlayHosts() {
+  return <UiKitHost dialogs={AppDialogs} sheets={AppSheets} />;
+}
+
+/** The update dialogs the splash gate shows, as the entry pages draw them. */
+export { updateDialogPresenter } from '@/screens/entry/update-dialogs';

@@ -17,8 +17,16 @@ export {
   useControllerText,
   useTextEditingController,
 } from './text-editing-controller';
-export { UiKitHost } from './ui-kit-host';
+export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
+export { useBackGuard } from './use-back-guard';
 
+export {
+  DIALOG_TRANSITION_MS,
+  DialogHost,
+  type DialogHostProps,
+  type DialogViewProps,
+  type DialogViews,
+} from './feedback/dialog-host';
 export { LottieAssets } from './feedback/lottie-assets';
 export { SNACKBAR_FADE_MS, SnackbarHost } from './feedback/snackbar-host';
 export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
@@ -63,6 +71,7 @@ export {
   formatCounterNumber,
   type AnimatedCounterProps,
 } from './visual/animated-counter';
+export { GoogleLogo } from './visual/google-logo';
 export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,
@@ -72,5 +81,18 @@ export {
 export { GradientFill, type GradientFillProps } from './visual/gradient-fill';
 export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';
 
-export { useSafeInsets } from './safe-insets';
+export {
+  SHEET_CLOSE_MS,
+  SHEET_OPEN_MS,
+  SheetHost,
+  type SheetViewProps,
+  type SheetViews,
+} from './overlays/sheet-host';
 export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
+export {
+  BlurSurface,
+  BlurTarget,
+  type BlurSurfaceProps,
+  type BlurTargetProps,
+} from './frosted-surface';
+export { useSafeInsets } from './safe-insets';

@@ -1,4 +1,4 @@
-// Screens reach the embedded web view through the kit.
+// Screens show web pages through the kit; only the kit reaches the platform's web view.
 export {
   WebView,
   type WebPageError,

@@ -5,7 +5,5 @@ export { CoreBinding } from './core-binding';
 export { LegalBinding } from './legal-binding';
 export { NotificationsBinding } from './notifications-binding';
 export { SplashBinding } from './splash-binding';
+export { ShellBinding } from './shell-binding';
 export { TrainingBinding } from './training-binding';
-
-/** The main shell's controller joins here once the shell is built. */
-export function ShellBinding(): void {}

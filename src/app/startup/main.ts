@@ -12,8 +12,9 @@ import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
-import { UiKitHost } from '@/ui-kit/ui-kit-host';
+import { setUpdateDialogPresenter } from '@/data/app-config/update-dialogs';
 
+import { AppOverlayHosts, updateDialogPresenter } from '../app-pages';
 import { RootApp } from '../root-app';
 import { rootAppHooks } from '../root-app-hooks';
 
@@ -58,11 +59,16 @@ export function main(): void {
   startPreloadingImages();
   // Failed requests are reported without being awaited; analytics never throws.
   setRequestEventSink((name, params) => logEvent(name, params));
-  rootAppHooks.hosts = UiKitHost;
+  rootAppHooks.hosts = AppOverlayHosts;
+  setUpdateDialogPresenter(updateDialogPresenter);
   const services = registerProcessServices();
   const { settings } = services;
   const screenViews = new ScreenViewObserver(services.analytics);
-  rootAppHooks.onRouteStackChanged = (routes) => screenViews.didChangeStack(routes);
+  rootAppHooks.onRouteStackChanged = (routes) => {
+    screenViews.didChangeStack(routes);
+    // A page that held routing back may have gone.
+    queueMicrotask(() => services.router.retryPending());
+  };
   const deferred = deferredInitOf(services);
   void startApp({
     keepNativeSplash,

@@ -14,8 +14,15 @@ import {
   installReminderService,
   LocalReminderService,
 } from '@/services/reminders/local-reminder-service';
+import {
+  classifyNotificationPayload,
+  installNotificationRouter,
+  NotificationRouter,
+} from '@/services/routing/notification-router';
 
 import { pushDestinations } from '../bindings/push-destinations';
+
+import { buildNotificationRouter } from '../bindings/notification-routing';
 
 import { PlayServicesChecker } from './play-services-checker';
 
@@ -29,6 +36,7 @@ export interface ProcessServices {
   reminders: LocalReminderService;
   push: PushNotificationService;
   lifecycle: AppLifecycle;
+  router: NotificationRouter;
 }
 
 /**
@@ -84,9 +92,17 @@ export function registerProcessServices(
     build.lifecycle ?? (() => new AppLifecycle()),
     permanent,
   );
+  const router = registry.put(
+    NotificationRouter,
+    build.router ?? (() => buildNotificationRouter(push, analytics)),
+    permanent,
+  );
   installAnalyticsService(analytics);
   installReminderService(reminders);
   installPushService(push);
+  installNotificationRouter(router);
+  push.setPayloadClassifier(classifyNotificationPayload);
+  reminders.setReminderTapHandler((payload) => router.onReminderPayload(payload));
   return {
     settings,
     tokens,
@@ -97,5 +113,6 @@ export function registerProcessServices(
     reminders,
     push,
     lifecycle,
+    router,
   };
 }

@@ -1,3 +1,4 @@
 export * from './environment-config';
 export * from './environment-keys';
 export * from './flavor-config';
+export * from './map-hosts';

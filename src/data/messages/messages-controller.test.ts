@@ -195,26 +195,42 @@ describe('loading', () => {
 });
 
 describe('sendChatText', () => {
-  it('sends the trimmed text, then reloads visibly', async () => {
+  it('sends the trimmed text, then reloads visibly and reports it sent', async () => {
     const sending = controller.sendChatText('  On my way  ');
     expect(controller.sendStatus).toBe(ActionStatus.loading);
-    await sending;
+    await expect(sending).resolves.toBe(true);
     expect(repo.sent).toEqual(['On my way']);
     expect(controller.sendStatus).toBe(ActionStatus.idle);
     expect(repo.fetches).toBe(1);
   });
 
   it('sends nothing for blanks', async () => {
-    await controller.sendChatText(' \n\t ');
+    await expect(controller.sendChatText(' \n\t ')).resolves.toBe(false);
     expect(repo.sent).toEqual([]);
     expect(controller.sendStatus).toBe(ActionStatus.idle);
   });
 
-  it('shows a failed send and does not reload', async () => {
-    repo.sendAnswer = left(new ServerFailure('Message rejected'));
-    await controller.sendChatText('hello');
-    expect(feedback.toastMessages).toContain('Message rejected');
+  it.each([
+    ['a server refusal', new ServerFailure('Message rejected'), 'Message rejected'],
+    ['a lost connection', new InternetFailure(), new InternetFailure().message],
+  ])('reports %s as not sent, with its toast and no reload', async (_name, failure, toast) => {
+    repo.sendAnswer = left(failure);
+    await expect(controller.sendChatText('hello')).resolves.toBe(false);
+    expect(feedback.toastMessages).toEqual([toast]);
     expect(controller.sendStatus).toBe(ActionStatus.idle);
     expect(repo.fetches).toBe(0);
+  });
+
+  it('ignores a second send while one is under way', async () => {
+    const first = controller.sendChatText('one');
+    await expect(controller.sendChatText('two')).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(repo.sent).toEqual(['one']);
+  });
+
+  it('counts a send as done when only the reload after it fails', async () => {
+    repo.fetchAnswer = left(new ServerFailure('Reload failed'));
+    await expect(controller.sendChatText('hello')).resolves.toBe(true);
+    expect(feedback.toastMessages).toEqual(['Reload failed']);
   });
 });

@@ -159,21 +159,25 @@ export class MessagesController extends Controller {
     void this.loadMessages({ silent: true });
   }
 
-  async sendChatText(text: string): Promise<void> {
+  /**
+   * Sends the trimmed text; true once the server took it. Blanks, and presses while a send is
+   * under way, send nothing and give false, so the caller keeps what the trainee typed.
+   */
+  async sendChatText(text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || this.sendStatus === ActionStatus.loading) return false;
     runInAction(() => (this.sendStatus = ActionStatus.loading));
     const answer = await guardedCall('MessagesController send', () =>
       this.repository.sendMessage(trimmed),
     );
     runInAction(() => (this.sendStatus = ActionStatus.idle));
-    if (this.closed) return;
-    await answer.fold(
-      (failure) => {
-        showFailureToast(failure.message);
-        return Promise.resolve();
-      },
-      () => this.loadMessages(),
-    );
+    if (this.closed) return answer.isRight();
+    if (answer.isLeft()) {
+      showFailureToast(answer.value.message);
+      return false;
+    }
+    // The sent message shows with the reload; the send counts as done whatever the reload gives.
+    await this.loadMessages();
+    return true;
   }
 }

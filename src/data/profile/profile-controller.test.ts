@@ -329,13 +329,29 @@ describe('clearNotificationBadge', () => {
 });
 
 describe('logOnboardingComplete', () => {
-  it('logs the event, then marks the user onboarded', async () => {
-    const controller = await loaded();
+  it.each([
+    ['an onboarded profile logs the event, then marks the user onboarded', onboarded, true],
+    [
+      'a profile still without a first name logs nothing',
+      new UserProfile({ ...onboarded, firstName: '' }),
+      false,
+    ],
+    [
+      'a profile still without a phone logs nothing',
+      new UserProfile({ ...onboarded, phone: '' }),
+      false,
+    ],
+  ])('%s', async (_name, user, logs) => {
+    const controller = await loaded(user);
     controller.logOnboardingComplete();
     await flush();
-    expect(ports.calls).toEqual([
-      { op: 'logEvent', args: ['onboarding_complete'] },
-      { op: 'setUserProperty', args: ['onboarded', 'true'] },
-    ]);
+    expect(ports.calls).toEqual(
+      logs
+        ? [
+            { op: 'logEvent', args: ['onboarding_complete'] },
+            { op: 'setUserProperty', args: ['onboarded', 'true'] },
+          ]
+        : [],
+    );
   });
 });

@@ -226,8 +226,12 @@ export class ProfileController extends Controller {
     );
   }
 
-  /** The onboarding page calls this after its successful update. */
+  /**
+   * The onboarding page calls this after its successful update. An answer that is still not
+   * onboarded leaves the page open, so nothing is complete yet and nothing is logged.
+   */
   logOnboardingComplete(): void {
+    if (this.user?.isOnboarded !== true) return;
     const analytics = this.ports.analytics;
     runDetached('logOnboardingComplete', async () => {
       await analytics.logEvent('onboarding_complete');

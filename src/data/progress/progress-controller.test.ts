@@ -24,9 +24,23 @@ class FakeProgressRepository implements StudentProgressRepository {
     right(week(weekStart, weekDates(weekStart)));
   trails: Array<{ date: string; answer: (a: Answer) => Promise<void> }> = [];
 
+  /** While set, progress answers wait here until the test releases them. */
+  held: Array<{ weekStart?: string; release: () => Promise<void> }> | undefined;
+
   async fetchProgress(options?: { weekStart?: string }): Promise<Answer> {
     this.progressCalls.push(options);
-    return this.progressAnswer(options?.weekStart);
+    const answer = this.progressAnswer(options?.weekStart);
+    const held = this.held;
+    if (!held) return answer;
+    return new Promise((resolve) => {
+      held.push({
+        weekStart: options?.weekStart,
+        release: async () => {
+          resolve(answer);
+          await jest.advanceTimersByTimeAsync(0);
+        },
+      });
+    });
   }
 
   fetchTrail(date: string): Promise<Answer> {
@@ -176,6 +190,63 @@ describe('moving between weeks', () => {
     repo.progressAnswer = () => left(new ServerFailure());
     await controller.moveProgressWeek(-1);
     expect(repo.progressCalls).toEqual([{ weekStart: '2024-03-24' }]);
+  });
+
+  describe('quick taps', () => {
+    beforeEach(async () => {
+      await controller.loadProgress({ weekStart: '2024-03-04' });
+      repo.held = [];
+    });
+
+    it('two taps back ask for the weeks seven and fourteen days earlier', async () => {
+      void controller.moveProgressWeek(-1);
+      void controller.moveProgressWeek(-1);
+      expect(repo.progressCalls.slice(1)).toEqual([
+        { weekStart: '2024-02-26' },
+        { weekStart: '2024-02-19' },
+      ]);
+    });
+
+    it('a slow answer of a week that was tapped past never replaces the newer week', async () => {
+      void controller.moveProgressWeek(-1);
+      void controller.moveProgressWeek(-1);
+      const [older, newer] = repo.held!;
+      await newer.release();
+      expect(controller.weekStart).toBe('2024-02-19');
+      expect(controller.status).toBe(ActionStatus.idle);
+      await older.release();
+      expect(controller.weekStart).toBe('2024-02-19');
+      expect(controller.progress?.week_start).toBe('2024-02-19');
+      expect(repo.trails.map((t) => t.date)).not.toContain('2024-02-26');
+    });
+
+    it('stays loading until the latest week is in', async () => {
+      void controller.moveProgressWeek(1);
+      void controller.moveProgressWeek(1);
+      await repo.held![0].release();
+      expect(controller.status).toBe(ActionStatus.loading);
+      await repo.held![1].release();
+      expect(controller.status).toBe(ActionStatus.idle);
+      expect(controller.weekStart).toBe('2024-03-18');
+    });
+
+    it('a pull to refresh during a move reloads the week asked for', async () => {
+      void controller.moveProgressWeek(-1);
+      void controller.loadProgress();
+      expect(repo.progressCalls[2]).toEqual({ weekStart: '2024-02-26' });
+    });
+
+    it('after a failed move the next tap steps from the week shown', async () => {
+      repo.held = undefined;
+      repo.progressAnswer = () => left(new ServerFailure());
+      await controller.moveProgressWeek(-1);
+      repo.progressAnswer = (start) => right(week(start!, []));
+      await controller.moveProgressWeek(-1);
+      expect(repo.progressCalls.slice(1)).toEqual([
+        { weekStart: '2024-02-26' },
+        { weekStart: '2024-02-26' },
+      ]);
+    });
   });
 
   it('a failed move keeps the old week and selects no day', async () => {

@@ -30,6 +30,10 @@ export class ProgressController extends Controller {
   weekStart: string | undefined = undefined;
 
   private trailLoads = 0;
+  /** The week of the latest load, until it lands; arrows step on from it. */
+  private requestedWeekStart: string | undefined;
+  /** Counts week loads, so only the latest one's answer is applied. */
+  private weekLoads = 0;
 
   constructor(private readonly repository: StudentProgressRepository) {
     super();
@@ -48,15 +52,22 @@ export class ProgressController extends Controller {
     void this.loadProgress();
   }
 
-  /** The given week, else the one shown, else the server's current week. */
+  /**
+   * The given week, else the one asked for last, else the one shown, else the server's current
+   * week. A load that a later one overtook changes nothing when its answer lands.
+   */
   async loadProgress({ weekStart }: { weekStart?: string } = {}): Promise<void> {
+    const load = ++this.weekLoads;
+    const week = weekStart || this.requestedWeekStart || this.weekStart;
+    this.requestedWeekStart = week;
     runInAction(() => (this.status = ActionStatus.loading));
     try {
-      const week = weekStart || this.weekStart;
       const answer = await guardedCall('ProgressController load', () =>
         this.repository.fetchProgress(week ? { weekStart: week } : {}),
       );
-      if (this.closed) return;
+      if (this.closed || load !== this.weekLoads) return;
+      // Landed: the arrows step from the week shown again (the old one when this load failed).
+      this.requestedWeekStart = undefined;
       answer.fold(
         () => undefined,
         (value) => {
@@ -68,7 +79,7 @@ export class ProgressController extends Controller {
         },
       );
     } finally {
-      runInAction(() => (this.status = ActionStatus.idle));
+      if (load === this.weekLoads) runInAction(() => (this.status = ActionStatus.idle));
     }
   }
 
@@ -118,10 +129,15 @@ export class ProgressController extends Controller {
     await this.loadTrail(date);
   }
 
-  /** The week n weeks later (n = -1: the week before). */
+  /** The start of the week n weeks after the one asked for last (or shown, or today's). */
+  weekStartAfter(n: number): string {
+    const base = parseLocalDate(this.requestedWeekStart || this.weekStart) ?? new Date();
+    return formatLocalDate(addLocalDays(base, 7 * n));
+  }
+
+  /** The week n weeks after the one asked for last (n = -1: the week before). */
   async moveProgressWeek(n: number): Promise<void> {
-    const base = parseLocalDate(this.weekStart) ?? new Date();
-    const weekStart = formatLocalDate(addLocalDays(base, 7 * n));
+    const weekStart = this.weekStartAfter(n);
     runInAction(() => {
       this.selectedDate = undefined;
       this.trail = undefined;

@@ -584,6 +584,49 @@ describe('photo upload', () => {
     expect(controller.uploadStatus).toBe(ActionStatus.idle);
   });
 
+  describe('one capture at a time', () => {
+    it.each([
+      ['while the camera is opening', 'camera'],
+      ['while the photo uploads', 'upload'],
+    ])('a second press %s starts nothing', async (_name, holdAt) => {
+      await started(answer(task('5', { id: 55 })));
+      let openCamera: () => void = () => undefined;
+      let answerUpload: () => void = () => undefined;
+      if (holdAt === 'camera') {
+        picker.takeCameraPhoto = (options) => {
+          picker.calls.push(options);
+          return new Promise((resolve) => {
+            openCamera = () => resolve({ status: 'picked', uri: 'file:///cache/photo.jpg' });
+          });
+        };
+      } else {
+        repo.uploadTaskPhoto = (path, id) => {
+          repo.uploads.push([path, id]);
+          return new Promise((resolve) => {
+            answerUpload = () => resolve(right({ photo_verification_status: 'accepted' }));
+          });
+        };
+      }
+      const first = controller.pickAndUploadTaskPhoto();
+      await jest.advanceTimersByTimeAsync(0);
+      const second = controller.pickAndUploadTaskPhoto();
+      openCamera();
+      await jest.advanceTimersByTimeAsync(0);
+      answerUpload();
+      await Promise.all([first, second]);
+      expect(picker.calls).toHaveLength(1);
+      expect(repo.uploads).toEqual([['file:///cache/photo.jpg', '55']]);
+    });
+
+    it('a press after the run ended opens the camera again', async () => {
+      await started(answer(task('5', { id: 55 })));
+      picker.willAnswer({ status: 'cancelled' });
+      await controller.pickAndUploadTaskPhoto();
+      await controller.pickAndUploadTaskPhoto();
+      expect(picker.calls).toHaveLength(2);
+    });
+  });
+
   it('a cancelled photo does nothing', async () => {
     await started(answer(task('5', { id: 55 })));
     picker.willAnswer({ status: 'cancelled' });

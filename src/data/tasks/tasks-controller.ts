@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { SingleFlight } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -112,6 +113,7 @@ export class TasksController extends Controller {
   scheduledTaskId: string | undefined = undefined;
 
   private stopTicker: (() => void) | undefined;
+  private readonly photoFlight = new SingleFlight<void>();
   private readonly imagePicker: ImagePicker;
   /**
    * When each task id was first seen. A task that names no readable time gets its ten minutes
@@ -444,7 +446,15 @@ export class TasksController extends Controller {
 
   // Photo upload.
 
-  async pickAndUploadTaskPhoto(): Promise<void> {
+  /**
+   * One capture at a time, from the press to the upload's answer: a press while the camera is
+   * still opening joins the run under way instead of opening a second one.
+   */
+  pickAndUploadTaskPhoto(): Promise<void> {
+    return this.photoFlight.run(() => this.pickAndUpload());
+  }
+
+  private async pickAndUpload(): Promise<void> {
     if (!this.activeTask || !this.canUploadTaskPhoto()) return;
     if (this.uploadStatus === ActionStatus.loading) return;
     let photo: CameraPhotoResult | undefined;

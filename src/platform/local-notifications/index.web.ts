@@ -12,16 +12,41 @@ export type {
   NotificationTap,
 };
 
+/** What the browser journeys read and steer: the scheduled reminders, and a tap on one. */
+export interface RemindersHook {
+  scheduled(): LocalNotificationRequest[];
+  /** Taps a reminder with this payload, as the notification shade would. */
+  tap(payload: string | null): boolean;
+}
+
+declare global {
+  var __quelvarontReminders: RemindersHook | undefined;
+}
+
 /**
  * Browsers have no alarms that outlive the page: the stand-in only records what would be
- * scheduled, so the web build runs and the record can be read while debugging.
+ * scheduled, and the journeys' hook can tap one.
  */
 class RecordingLocalNotifications implements LocalNotificationScheduler {
   readonly hasAndroidPart = false;
   readonly scheduled = new Map<number, LocalNotificationRequest>();
   readonly channels = new Map<string, NotificationChannelConfig>();
-  // Nothing can be tapped here.
-  async initialize(_onTap: (tap: NotificationTap) => void): Promise<void> {}
+  private onTap: ((tap: NotificationTap) => void) | undefined;
+
+  constructor() {
+    globalThis.__quelvarontReminders ??= {
+      scheduled: () => [...this.scheduled.values()],
+      tap: (payload) => {
+        if (!this.onTap) return false;
+        this.onTap({ payload });
+        return true;
+      },
+    };
+  }
+
+  async initialize(onTap: (tap: NotificationTap) => void): Promise<void> {
+    this.onTap = onTap;
+  }
 
   async requestPermission(): Promise<boolean> {
     return false;

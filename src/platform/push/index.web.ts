@@ -18,7 +18,9 @@ export interface PushRecording {
   permission: boolean;
   /** Delivers a foreground push as the service would. */
   deliverForeground(event: ForegroundPushEvent): void;
+  /** As on the phone, a click that comes before any listener waits for the first one. */
   deliverClick(event: PushClickEvent): void;
+  clickListenerCount(): number;
   clear(): void;
 }
 
@@ -31,6 +33,7 @@ declare global {
 
 const foregroundListeners = new Set<(event: ForegroundPushEvent) => void>();
 const clickListeners = new Set<(event: PushClickEvent) => void>();
+const waitingClicks: PushClickEvent[] = [];
 
 function recording(): PushRecording {
   globalThis.__quelvarontPush ??= {
@@ -41,7 +44,11 @@ function recording(): PushRecording {
     subscriptionId: null,
     permission: false,
     deliverForeground: (event) => foregroundListeners.forEach((l) => l(event)),
-    deliverClick: (event) => clickListeners.forEach((l) => l(event)),
+    deliverClick: (event) => {
+      if (clickListeners.size === 0) waitingClicks.push(event);
+      else clickListeners.forEach((l) => l(event));
+    },
+    clickListenerCount: () => clickListeners.size,
     clear() {
       this.calls.length = 0;
       this.appId = null;
@@ -83,6 +90,10 @@ export const pushClient: PushClient = {
   },
   onClick: (listener) => {
     clickListeners.add(listener);
+    for (const event of waitingClicks.splice(0)) listener(event);
     return () => clickListeners.delete(listener);
   },
 };
+
+// Defined at load, so a journey can deliver a click before the app has asked for anything.
+recording();

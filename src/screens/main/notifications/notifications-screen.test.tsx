@@ -11,7 +11,11 @@ import {
 import { NotificationsController } from '@/data/notifications/notifications-controller';
 import type { NotificationsRepository } from '@/data/notifications/notifications-repository';
 import { ServerFailure, type Failure } from '@/data/network/failures';
-import { NotificationRouter } from '@/services/routing/notification-router';
+import {
+  installNotificationRouter,
+  NotificationRouter,
+} from '@/services/routing/notification-router';
+import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordFeedback } from '@test/fakes/feedback';
 
 import { NotificationsScreen } from './notifications-screen';
@@ -53,13 +57,23 @@ class HeldInbox implements NotificationsRepository {
 }
 
 let inbox: HeldInbox;
+let router: NotificationRouter;
 let logEvent: jest.Mock;
 let seen: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   recordFeedback();
-  NotificationRouter.resetForTests();
+  // No shell is ready here, so a tapped link waits in the router.
+  router = new NotificationRouter({
+    navigator: new FakeNavigator('/notifications'),
+    shell: () => undefined,
+    overlayRefusesBack: () => false,
+    appLinks: { initialLink: async () => null, onLink: () => () => undefined },
+    pushClicks: () => ({ onClick: () => () => undefined }),
+    analytics: { logEvent: () => undefined, logPushOpen: () => undefined },
+  });
+  installNotificationRouter(router);
   inbox = new HeldInbox();
   logEvent = jest.fn();
   seen = jest.fn();
@@ -146,8 +160,8 @@ describe('the tiles', () => {
     );
     expect(screen.getByTestId('notification-tile-1').props.accessibilityRole).toBeUndefined();
     fireEvent.press(screen.getByTestId('notification-tile-0'));
-    expect(NotificationRouter.instance.pendingUri).toBe('/tasks');
-    expect(NotificationRouter.instance.pendingIsInitial).toBe(false);
+    expect(router.pendingUri).toBe('/tasks');
+    expect(router.pendingIsInitial).toBe(false);
   });
 
   it.each([

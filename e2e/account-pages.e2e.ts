@@ -1,0 +1,206 @@
+import path from 'path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { control, startSession, watchErrors, type Session } from './harness';
+import {
+  PHONES,
+  analyticsEvents,
+  appErrors,
+  byTestId,
+  onRoute,
+  photograph,
+  requestsTo,
+  script,
+} from './entry-helpers';
+
+// The app plus a hook that opens a page by name (`npm run build:e2e`): nothing in the app
+// links to "/register" or "/forgot-password".
+const HOOKED_ROOT = path.join(__dirname, '..', 'dist-e2e');
+
+let session: Session;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  session = await startSession(HOOKED_ROOT);
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+beforeEach(async () => {
+  await control(session.baseUrl, 'reset', {});
+  context = await session.browser.newContext({ viewport: PHONES.small });
+  page = await context.newPage();
+  errors = watchErrors(page);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** Starts the app, lets the gate open the welcome page, then opens `route` by name. */
+async function openPage(route: string): Promise<void> {
+  await page.goto(`${session.baseUrl}/`);
+  await onRoute(page, '/welcome');
+  const opened = await page.evaluate(
+    (r) =>
+      (
+        globalThis as unknown as { __quelvarontOpenRoute?: (r: string) => boolean }
+      ).__quelvarontOpenRoute?.(r) ?? false,
+    route,
+  );
+  expect(opened).toBe(true);
+  await onRoute(page, route);
+}
+
+const text = (id: string) => page.textContent(byTestId(id));
+
+describe('register', () => {
+  it('shows the local errors and sends nothing', async () => {
+    await openPage('/register');
+    await page.fill(byTestId('register-email'), 'lina@example');
+    await page.fill(byTestId('register-password'), 'short');
+    await page.fill(byTestId('register-confirmation'), 'shorter');
+    await page.click(byTestId('register-submit'));
+    await page.waitForSelector(byTestId('register-email-error'));
+    expect(await text('register-email-error')).toBe('Enter a valid email address');
+    expect(await text('register-password-error')).toBe('Password must be at least 8 characters');
+    expect(await text('register-confirmation-error')).toBe('Passwords do not match');
+    expect(await requestsTo(session, 'student/auth/register')).toEqual([]);
+    await photograph(page, 'register-errors');
+  });
+
+  it('a server field error shows under its field', async () => {
+    await script(session, {
+      path: 'student/auth/register',
+      method: 'POST',
+      status: 400,
+      body: { email: ['A user is already registered with this e-mail address.'] },
+    });
+    await openPage('/register');
+    await page.fill(byTestId('register-email'), 'lina@example.com');
+    await page.fill(byTestId('register-password'), 'secret123');
+    await page.fill(byTestId('register-confirmation'), 'secret123');
+    await page.click(byTestId('register-submit'));
+    await page.waitForSelector(byTestId('register-email-error'));
+    expect(await text('register-email-error')).toBe(
+      'A user is already registered with this e-mail address.',
+    );
+  });
+
+  it('a registration opens the verify page with the trimmed address', async () => {
+    await openPage('/register');
+    await page.fill(byTestId('register-email'), '  new.trainee@example.com ');
+    await page.fill(byTestId('register-password'), 'secret123');
+    await page.fill(byTestId('register-confirmation'), 'secret123');
+    await page.press(byTestId('register-confirmation'), 'Enter');
+    await onRoute(page, '/verify-email');
+    expect(await text('verify-email-chip')).toContain('new.trainee@example.com');
+    const sent = await requestsTo(session, 'student/auth/register');
+    expect(sent.map((r) => r.body?.json)).toEqual([
+      { email: 'new.trainee@example.com', password1: 'secret123', password2: 'secret123' },
+    ]);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});
+
+describe('forgot password', () => {
+  it('an empty address shows its error and sends nothing', async () => {
+    await openPage('/forgot-password');
+    await page.click(byTestId('forgot-submit'));
+    await page.waitForSelector(byTestId('forgot-email-error'));
+    expect(await text('forgot-email-error')).toBe('Email is required');
+    expect(await requestsTo(session, 'auth/v1/password/reset/')).toEqual([]);
+    await photograph(page, 'forgot-password-errors');
+  });
+
+  it('sends the link, shows the confirmation and opens the login page', async () => {
+    await openPage('/forgot-password');
+    await page.fill(byTestId('forgot-email'), 'lina@example.com');
+    await page.click(byTestId('forgot-submit'));
+    await onRoute(page, '/login');
+    const sent = await requestsTo(session, 'auth/v1/password/reset/');
+    expect(sent.map((r) => r.body?.json)).toEqual([{ email: 'lina@example.com' }]);
+    expect(await analyticsEvents(page, 'password_reset_request')).toEqual([
+      expect.objectContaining({ status: 'success' }),
+    ]);
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('"Back to login" goes back one page', async () => {
+    await openPage('/forgot-password');
+    await page.click(byTestId('forgot-back'));
+    await onRoute(page, '/welcome');
+  });
+});
+
+describe('the required-permissions dialog on its own', () => {
+  async function showDialogWith(status: {
+    notificationsGranted: boolean;
+    locationAlwaysGranted: boolean;
+  }) {
+    await page.goto(`${session.baseUrl}/`);
+    await onRoute(page, '/welcome');
+    await page.evaluate(
+      (s) =>
+        (
+          globalThis as unknown as {
+            __quelvarontShowPermissionsDialog: (s: unknown) => void;
+          }
+        ).__quelvarontShowPermissionsDialog(s),
+      status,
+    );
+    await page.waitForSelector(byTestId('required-permissions'));
+  }
+  const actions = () =>
+    page.evaluate(
+      () =>
+        (globalThis as unknown as { __quelvarontPermissionActions?: string[] })
+          .__quelvarontPermissionActions ?? [],
+    );
+
+  it.each([
+    [
+      'both missing',
+      { notificationsGranted: false, locationAlwaysGranted: false },
+      ['notifications', 'locationAlways'],
+    ],
+    [
+      'only notifications missing',
+      { notificationsGranted: false, locationAlwaysGranted: true },
+      ['notifications'],
+    ],
+    [
+      'only location always missing',
+      { notificationsGranted: true, locationAlwaysGranted: false },
+      ['locationAlways'],
+    ],
+  ])('lists the rows with %s', async (name, status, rows) => {
+    await showDialogWith(status);
+    for (const kind of ['notifications', 'locationAlways']) {
+      expect(await page.isVisible(byTestId(`permission-row-${kind}`))).toBe(rows.includes(kind));
+    }
+    if (rows.length === 2) await photograph(page, 'required-permissions');
+  });
+
+  it('keeps it open on back and a barrier tap, runs one grant at a time, and "Not now" closes it', async () => {
+    await showDialogWith({ notificationsGranted: false, locationAlwaysGranted: false });
+    await page.goBack().catch(() => null);
+    await page.mouse.click(8, 8);
+    await page.waitForSelector(byTestId('required-permissions'));
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+
+    await page.click(byTestId('permissions-grant'));
+    await page.waitForSelector(byTestId('permissions-grant-progress'));
+    await page.click(byTestId('permissions-grant'), { force: true });
+    await page.waitForSelector(byTestId('permissions-grant-progress'), { state: 'detached' });
+    expect(await actions()).toEqual(['grant']);
+
+    await page.click(byTestId('permissions-later'));
+    await page.waitForSelector(byTestId('required-permissions'), { state: 'detached' });
+    expect(await actions()).toEqual(['grant', 'later']);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});

@@ -1,0 +1,401 @@
+import path from 'path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+
+// The seeded trainee; the journeys sign in through the API and hand the app the stored session.
+const TRAINEE = { phone: '+962790000001', university_id: '20231234' };
+const SMALL = { width: 360, height: 640 };
+const LARGE = { width: 430, height: 932 };
+type Tab = 'tasks' | 'progress' | 'messages';
+const TAB_LABEL: Record<Tab, string> = { tasks: 'Tasks', progress: 'Progress', messages: 'Chat' };
+
+let session: Session;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+beforeEach(async () => {
+  await control(session.baseUrl, 'reset', {});
+});
+
+const expiryOf = (jwt: string): string =>
+  String(JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).exp);
+
+async function api<T>(route: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(`${session.baseUrl}/${route}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function postControl<T>(route: string, body: unknown): Promise<T> {
+  return api<T>(`__control/${route}`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number | null;
+  body: { kind: string; files?: { field: string; filename: string; size: number }[] } | null;
+}
+
+async function requestsTo(route: string, method?: string): Promise<Recorded[]> {
+  const query = `path=${encodeURIComponent(route)}${method ? `&method=${method}` : ''}`;
+  return (await api<{ requests: Recorded[] }>(`__control/requests?${query}`)).requests;
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A signed-in app on the main page, with the given tab shown. */
+async function openApp(tab: Tab, viewport = SMALL): Promise<Opened> {
+  const tokens = await api<{ access: string; refresh: string }>('student/auth/login', {
+    method: 'POST',
+    body: JSON.stringify(TRAINEE),
+  });
+  const context = await session.browser.newContext({ viewport });
+  // A script text, not a function: the test's own compiled code may not run in the page.
+  const stored = {
+    ACCESS_TOKEN: tokens.access,
+    REFRESH_TOKEN: tokens.refresh,
+    ACCESS_TOKEN_EXPIRATION: expiryOf(tokens.access),
+    REFRESH_TOKEN_EXPIRATION: expiryOf(tokens.refresh),
+  };
+  await context.addInitScript({
+    content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) sessionStorage.setItem('quelvaront.secure.' + k, v);`,
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  if (process.env.E2E_DEBUG) {
+    page.on('console', (m) => console.log('console', m.type(), m.text()));
+    page.on('request', (r) => console.log('request', r.method(), r.url()));
+  }
+  await page.goto(`${session.baseUrl}/?tab=${tab}`);
+  await page.waitForURL('**/main', { timeout: 20000 });
+  await openTab(page, tab);
+  return { context, page, errors };
+}
+
+/** Taps the tab's entry in the shell's bar unless its page shows already. */
+async function openTab(page: Page, tab: Tab): Promise<void> {
+  const screen = page.getByTestId(`${tab}-screen`);
+  if (!(await screen.isVisible())) {
+    await page.getByRole('button', { name: TAB_LABEL[tab], exact: true }).click();
+  }
+  await screen.waitFor({ state: 'visible' });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  // For the picture only: let the entrances and cross-fades (at most about 0.7 s) finish.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(ARTIFACTS, `tabs-${name}-${size?.width}.png`) });
+}
+
+/** A real JPEG, drawn and encoded by the browser itself. */
+async function tinyJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 8;
+    canvas.height = 8;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2B6FD6';
+    g.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/jpeg', 0.7);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Presses Take photo and answers the file chooser with a small JPEG. */
+async function capturePhoto(page: Page): Promise<void> {
+  const photo = await tinyJpeg(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('task-capture').click(),
+  ]);
+  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+
+/** The yyyy-MM-dd `days` after the given one. */
+function weekShift(start: string, days: number): string {
+  const date = new Date(`${start}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/** The start of the week on screen, once the server's week is in. */
+async function shownWeekStart(page: Page): Promise<string> {
+  const label = page.getByTestId('progress-week-label');
+  await label.filter({ hasText: '→' }).waitFor();
+  return (await label.innerText()).split(' → ')[0];
+}
+
+describe('the tasks tab', () => {
+  it('shows the active task with its countdown, at both phone sizes', async () => {
+    for (const viewport of [SMALL, LARGE]) {
+      const { context, page, errors } = await openApp('tasks', viewport);
+      await page.getByTestId('task-detail-card').waitFor();
+      expect(await text(page, 'task-detail-type')).toBe('medicine_photo_only');
+      expect(await text(page, 'task-countdown-text')).toMatch(/^Time left 0[78]:\d\d$/);
+      expect(await text(page, 'task-capture-label')).toBe('Take photo');
+      await shoot(page, 'task-detail');
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('a photo is posted as "photo" named task.jpg, plays the success animation and is accepted', async () => {
+    const { context, page, errors } = await openApp('tasks');
+    await page.getByTestId('task-capture').waitFor();
+    await capturePhoto(page);
+    await page.getByTestId('success-dialog-text').filter({ hasText: 'Photo accepted' }).waitFor();
+    const [upload] = await requestsTo('student/tasks/<id>/photo', 'POST');
+    expect(upload.path).toBe('student/tasks/501/photo');
+    expect(upload.body?.files).toEqual([
+      expect.objectContaining({ field: 'photo', filename: 'task.jpg' }),
+    ]);
+    expect(upload.body!.files![0].size).toBeGreaterThan(0);
+    // Accepted, the task leaves the current ones; the outdated list holds it with its verdict.
+    await page.getByTestId('tasks-filter-empty').waitFor();
+    await page.getByTestId('tasks-filter-outdated').click();
+    await page.getByTestId('task-row-501').click();
+    await page
+      .getByTestId('task-reply-title')
+      .filter({ hasText: 'System decision: Photo accepted' })
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a retake answer shows the red reply panel, which collapses and expands', async () => {
+    await postControl('tasks', { next_verdict: 'retry_requested', task_type: 'shelf_photo' });
+    for (const viewport of [SMALL, LARGE]) {
+      const { context, page, errors } = await openApp('tasks', viewport);
+      await page.getByTestId('task-capture').waitFor();
+      if (viewport === SMALL) await capturePhoto(page);
+      const title = page.getByTestId('task-reply-title');
+      await title.filter({ hasText: 'System decision: Please retake the photo' }).waitFor();
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(214, 69, 93)');
+      await page.getByTestId('task-reply-text').waitFor();
+      expect(await text(page, 'task-capture-label')).toBe('Send another photo');
+      await shoot(page, 'reply-panel');
+      await page.getByTestId('task-reply-toggle').click();
+      await page.getByTestId('task-reply-text').waitFor({ state: 'detached' });
+      await page.getByTestId('task-reply-toggle').click();
+      await page.getByTestId('task-reply-text').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('a failed upload shows a failure toast and the button is ready again', async () => {
+    await postControl('next', {
+      path: 'student/tasks/<id>/photo',
+      method: 'POST',
+      status: 500,
+      body: { detail: 'Verification is down' },
+    });
+    const { context, page } = await openApp('tasks');
+    await page.getByTestId('task-capture').waitFor();
+    await capturePhoto(page);
+    await page.getByTestId('toast-message').filter({ hasText: 'Verification is down' }).waitFor();
+    expect(await text(page, 'task-capture-label')).toBe('Take photo');
+    expect(await page.getByTestId('task-capture').getAttribute('aria-disabled')).not.toBe('true');
+    await context.close();
+  });
+
+  it('the outdated filter lists the past tasks by day', async () => {
+    const { context, page, errors } = await openApp('tasks');
+    await page.getByTestId('task-detail-card').waitFor();
+    const rowIds = () =>
+      page
+        .locator(
+          '[data-testid="tasks-list"] [data-testid^="task-row-"]:not([data-testid^="task-row-dot"])',
+        )
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    await page.getByTestId('tasks-filter-outdated').click();
+    // The seed's past tasks, newest first: 499 and 498 yesterday, 497 the day before, then 496.
+    await page.getByTestId('task-row-498').waitFor();
+    expect(await rowIds()).toEqual(['task-row-499', 'task-row-498']);
+    const days = page.locator('[data-testid="tasks-day-picker"] [data-testid^="tasks-day-"]');
+    expect(await days.count()).toBe(3);
+    await days.last().click();
+    await page.getByTestId('task-row-496').waitFor();
+    expect(await rowIds()).toEqual(['task-row-496']);
+    await page
+      .getByTestId('task-status-decision')
+      .filter({ hasText: 'Please retake the photo' })
+      .or(page.getByTestId('task-reply-title'))
+      .first()
+      .waitFor();
+    await shoot(page, 'outdated');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a deadline two minutes away shows the urgent countdown', async () => {
+    await postControl('tasks/active/deadline', { in_seconds: 100 });
+    const { context, page, errors } = await openApp('tasks');
+    await page.getByTestId('task-countdown-urgent').waitFor();
+    expect(await text(page, 'task-countdown-urgent')).toMatch(/^Time left 01:[34]\d$/);
+    await shoot(page, 'urgent');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the messages tab', () => {
+  it('shows the messages in server order, and a sent one appears', async () => {
+    const { context, page, errors } = await openApp('messages');
+    const tokens = await api<{ access: string }>('student/auth/login', {
+      method: 'POST',
+      body: JSON.stringify(TRAINEE),
+    });
+    const served = await api<{ messages: { text: string }[] }>('student/messages?limit=50', {
+      headers: { authorization: `Bearer ${tokens.access}` },
+    });
+    await page.getByTestId('messages-list').waitFor();
+    const shown = await page
+      .locator('[data-testid="messages-list"] [data-testid^="message-"]')
+      .allInnerTexts();
+    expect(shown.length).toBe(served.messages.length);
+    served.messages.forEach((m, i) => expect(shown[i]).toContain(m.text));
+
+    await page.getByTestId('message-composer-input').fill('Hello');
+    await page.getByTestId('message-send').click();
+    await page.getByTestId('messages-list').getByText('Hello', { exact: true }).waitFor();
+    expect(await page.getByTestId('message-composer-input').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed send keeps "Hello" in the composer, and a resend succeeds', async () => {
+    await postControl('next', {
+      path: 'student/messages',
+      method: 'POST',
+      status: 500,
+      body: { detail: 'Chat is down' },
+    });
+    for (const viewport of [SMALL, LARGE]) {
+      const { context, page } = await openApp('messages', viewport);
+      await page.getByTestId('messages-list').waitFor();
+      if (viewport === SMALL) {
+        await page.getByTestId('message-composer-input').fill('Hello');
+        await page.getByTestId('message-send').click();
+        await page.getByTestId('toast-message').filter({ hasText: 'Chat is down' }).waitFor();
+        expect(await page.getByTestId('message-composer-input').inputValue()).toBe('Hello');
+        await shoot(page, 'chat-failed-send');
+        await page.getByTestId('toast-message').waitFor({ state: 'detached' });
+        await page.getByTestId('message-send').click();
+        await page.getByTestId('messages-list').getByText('Hello', { exact: true }).waitFor();
+        expect(await page.getByTestId('message-composer-input').inputValue()).toBe('');
+      } else {
+        await page.getByTestId('messages-list').getByText('Hello', { exact: true }).waitFor();
+        await page.getByTestId('message-composer-input').fill('See you at nine');
+        await page.getByTestId('message-send').click();
+        await page.getByTestId('messages-list').getByText('See you at nine').waitFor();
+        expect(await page.getByTestId('message-composer-input').inputValue()).toBe('');
+        await shoot(page, 'chat');
+      }
+      await context.close();
+    }
+    const sends = await requestsTo('student/messages', 'POST');
+    expect(sends.map((r) => r.status)).toEqual([500, 201, 201]);
+  });
+});
+
+describe('the progress tab', () => {
+  it('shows the ring, the tiles and seven bars', async () => {
+    for (const viewport of [SMALL, LARGE]) {
+      const { context, page, errors } = await openApp('progress', viewport);
+      await page.getByTestId('progress-week-label').filter({ hasText: '→' }).waitFor();
+      expect(await text(page, 'progress-percent')).toMatch(/^\d+%$/);
+      for (const tile of ['completed', 'expected', 'remaining']) {
+        expect(await text(page, `progress-tile-${tile}-value`)).toMatch(/h$/);
+      }
+      expect(await page.locator('[data-testid^="progress-bar-fill-"]').count()).toBe(7);
+      await shoot(page, 'progress');
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('the previous-week arrow asks for the week seven days earlier, two quick taps fourteen', async () => {
+    const { context, page, errors } = await openApp('progress');
+    const label = page.getByTestId('progress-week-label');
+    const start = await shownWeekStart(page);
+    const [first] = await requestsTo('student/progress');
+    expect(first.query.week_start).toBeUndefined();
+
+    await page.getByTestId('progress-week-previous').click();
+    await label.filter({ hasText: `${weekShift(start, -7)} →` }).waitFor();
+
+    // The server holds the first of two quick taps, so the second lands before it.
+    await postControl('next', { path: 'student/progress', delayMs: 1500 });
+    const held = page.waitForResponse((r) =>
+      r.url().includes(`week_start=${weekShift(start, -14)}`),
+    );
+    await page.getByTestId('progress-week-previous').click();
+    await page.getByTestId('progress-week-previous').click();
+    await label.filter({ hasText: `${weekShift(start, -21)} →` }).waitFor();
+    const weeks = (await requestsTo('student/progress')).map((r) => r.query.week_start);
+    expect(weeks).toEqual([
+      undefined,
+      weekShift(start, -7),
+      weekShift(start, -14),
+      weekShift(start, -21),
+    ]);
+    // The older answer arrives last and changes nothing.
+    await held;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+    );
+    expect(await label.innerText()).toBe(`${weekShift(start, -21)} → ${weekShift(start, -15)}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a bar opens its trail', async () => {
+    const { context, page, errors } = await openApp('progress');
+    const start = await shownWeekStart(page);
+    await page.getByTestId('progress-week-previous').click();
+    await page
+      .getByTestId('progress-week-label')
+      .filter({ hasText: `${weekShift(start, -7)} →` })
+      .waitFor();
+    // Last week's first day was a training day with seeded pins.
+    await page.getByTestId('progress-bar-0').click();
+    await page.getByTestId('trail-point-0').waitFor();
+    const trails = await requestsTo('student/locations/trail');
+    const date = await text(page, 'progress-trail-date');
+    expect(trails[trails.length - 1].query.date).toBe(date);
+    await shoot(page, 'trail');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an earned achievement plays the award animation', async () => {
+    const { context, page, errors } = await openApp('progress');
+    const earned = page.getByTestId('achievement-0');
+    await earned.scrollIntoViewIfNeeded();
+    await earned.click();
+    await page.getByTestId('success-dialog-text').filter({ hasText: 'First week' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,133 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+import { translate } from '@/core/translations';
+import {
+  AppIcon,
+  CircularProgress,
+  PressScale,
+  useControllerText,
+  withOpacity,
+  type TextEditingController,
+} from '@/ui-kit';
+import { BlurSurface } from '@/ui-kit/blur-surface';
+
+const PRIMARY = '#2B6FD6';
+const SEND = 44;
+const MAX_LINES = 4;
+
+export interface MessageComposerProps {
+  composer: TextEditingController;
+  onSend: () => void;
+  sending: boolean;
+  /** Distance from the screen's bottom edge. */
+  bottom: number;
+  onHeight?: (height: number) => void;
+  /** The content the panel frosts. */
+  blurTarget?: RefObject<View | null>;
+}
+
+/** The frosted panel at the bottom: a 1 to 4 line field and the send button. */
+export function MessageComposer({
+  composer,
+  onSend,
+  sending,
+  bottom,
+  onHeight,
+  blurTarget,
+}: MessageComposerProps) {
+  const { textStyles, scheme } = useAppTheme();
+  const text = useControllerText(composer);
+  const lineHeight = textStyles.bodyLarge.lineHeight;
+  const [contentHeight, setContentHeight] = useState(lineHeight);
+  const fieldHeight = Math.min(Math.max(contentHeight, lineHeight), lineHeight * MAX_LINES);
+  const label = translate('messagesSend');
+  return (
+    <View
+      style={[styles.dock, { bottom }]}
+      onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
+      testID="message-composer"
+    >
+      <BlurSurface
+        intensity={80}
+        tint="light"
+        fallbackColor="rgba(255, 255, 255, 0.78)"
+        blurTarget={blurTarget}
+        style={styles.panel}
+      >
+        <View style={styles.fieldBox}>
+          <TextInput
+            testID="message-composer-input"
+            value={text}
+            onChangeText={(next) => (composer.text = next)}
+            multiline
+            numberOfLines={1}
+            scrollEnabled={contentHeight > lineHeight * MAX_LINES}
+            onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+            placeholder={translate('messagesHint')}
+            placeholderTextColor={scheme.onSurfaceVariant}
+            accessibilityLabel={translate('messagesHint')}
+            underlineColorAndroid="transparent"
+            style={[textStyles.bodyLarge, styles.field, { height: fieldHeight }]}
+          />
+        </View>
+        <PressScale
+          pressedScale={0.92}
+          enabled={!sending}
+          onTap={onSend}
+          testID="message-send"
+          accessibilityLabel={label}
+        >
+          <View
+            accessibilityState={{ disabled: sending, busy: sending }}
+            style={[styles.send, { boxShadow: `0px 8px 18px ${withOpacity(PRIMARY, 0.3)}` }]}
+          >
+            {sending ? (
+              <CircularProgress
+                testID="message-send-progress"
+                size={20}
+                strokeWidth={2}
+                color="#FFFFFF"
+              />
+            ) : (
+              <AppIcon codePoint={0xe152} size={20} color="#FFFFFF" />
+            )}
+          </View>
+        </PressScale>
+      </BlurSurface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: 16, right: 16 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    borderRadius: 26,
+    paddingLeft: 18,
+    paddingRight: 6,
+    paddingVertical: 6,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+    boxShadow: '0px 10px 30px rgba(21, 34, 56, 0.1)',
+  },
+  fieldBox: { flex: 1, paddingVertical: 10 },
+  field: {
+    padding: 0,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: SEND,
+    height: SEND,
+    borderRadius: SEND / 2,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

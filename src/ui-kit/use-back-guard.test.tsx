@@ -1,0 +1,38 @@
+import { render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { useBackGuard } from './use-back-guard';
+
+function Guarded({ active, onBack }: { active: boolean; onBack?: () => void }) {
+  useBackGuard(active, onBack);
+  return null;
+}
+
+describe('useBackGuard', () => {
+  const listeners: Array<() => boolean | null | undefined> = [];
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+  });
+  afterEach(() => {
+    spy.mockRestore();
+    listeners.length = 0;
+  });
+
+  it('takes the back key while mounted and active, and gives it back after', () => {
+    const onBack = jest.fn();
+    const view = render(<Guarded active onBack={onBack} />);
+    expect(listeners.at(-1)?.()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    view.rerender(<Guarded active={false} onBack={onBack} />);
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('takes nothing while inactive', () => {
+    render(<Guarded active={false} />);
+    expect(listeners).toHaveLength(0);
+  });
+});
