@@ -24,6 +24,7 @@ import {
   LOCATION_DETAILS_SHEET,
   LocationDetailsSheet,
 } from '@/screens/main/map/location-details-sheet';
+import { LOGOUT_DIALOG, LogoutDialog } from '@/screens/main/profile/logout-dialog';
 import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile/profile-screen';
@@ -129,6 +130,7 @@ export const AppDialogs: DialogViews = {
   [UPDATE_REQUIRED_DIALOG]: UpdateRequiredDialog,
   [UPDATE_AVAILABLE_DIALOG]: UpdateAvailableDialog,
   [REQUIRED_PERMISSIONS_DIALOG]: RequiredPermissionsDialog,
+  [LOGOUT_DIALOG]: LogoutDialog,
 };
 
 /** The UI kit's overlays with the app's dialogs, mounted once above the navigator. */
