@@ -87,18 +87,50 @@ async function signedIn(
   return { context, page, errors };
 }
 
-/** Opens a page by its address, as the browser's own navigation would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, route);
+/** The dashboard's own header: the other tabs are built too, with bells of their own. */
+const dashboard = (page: Page) => page.getByTestId('shell-page-0');
+
+async function waitForPage(page: Page, route: string): Promise<void> {
   await page.waitForURL(`**${route}`);
   await page.getByTestId(`page-${route.slice(1)}`).waitFor({ state: 'attached' });
 }
 
+/** The bell in the dashboard's header opens the inbox. */
+async function openInbox(page: Page): Promise<void> {
+  await dashboard(page).getByTestId('notification-bell').click();
+  await waitForPage(page, '/notifications');
+}
+
+/** The avatar in the dashboard's header opens the profile. */
+async function openProfile(page: Page): Promise<void> {
+  await dashboard(page).getByTestId('profile-avatar-button').click();
+  await waitForPage(page, '/profile');
+  await page.getByTestId('profile-name').waitFor();
+}
+
+/** One entry of the profile menu. */
+async function openFromProfile(page: Page, entry: string, route: string): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId(`profile-menu-${entry}`).click();
+  await waitForPage(page, route);
+}
+
 const shot = (page: Page, name: string, size: Size) =>
   page.screenshot({ path: path.join(ARTIFACTS, `pages-${name}-${size.name}.png`) });
+
+/** Waits until the server has recorded a matching request; the record cannot be missed. */
+async function recordedRequest(
+  pathName: string,
+  method: string,
+  matches: (r: Recorded) => boolean = () => true,
+): Promise<Recorded> {
+  for (let waited = 0; waited < 10000; waited += 100) {
+    const found = (await requestsTo(pathName, method)).find(matches);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${method} ${pathName} request was recorded`);
+}
 
 const tiles = (page: Page) => page.locator('[data-testid^="notification-tile-"]');
 
@@ -115,10 +147,20 @@ async function scrollInboxToEnd(page: Page): Promise<void> {
 describe.each(SIZES)('the pushed pages at $name', (size) => {
   it('the inbox shows day groups, pages to the end and asks no fourth page', async () => {
     const { context, page, errors } = await signedIn(size);
-    await openRoute(page, '/notifications');
+    await dashboard(page).getByTestId('notification-bell-dot').waitFor();
+    await openInbox(page);
     await page.getByTestId('notification-tile-19').waitFor({ state: 'attached' });
+    // The inbox has been seen: the dot goes, and the server hears of it.
+    await recordedRequest(
+      'api/user/v1/profile/',
+      'PATCH',
+      (r) => r.body?.json?.has_notifications === false,
+    );
     expect(await tiles(page).count()).toBe(20);
     expect(await page.getByTestId('notification-day-header').count()).toBeGreaterThanOrEqual(2);
+    // Only for the picture: the tiles' images have arrived and faded in.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(400);
     await shot(page, 'inbox', size);
 
     await scrollInboxToEnd(page);
@@ -131,6 +173,22 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     const pages = (await requestsTo('student/notifications', 'GET')).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '3']);
     expect(await tiles(page).count()).toBe(50);
+
+    await page.goBack();
+    await waitForPage(page, '/main');
+    expect(await dashboard(page).getByTestId('notification-bell-dot').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tile whose link is " /tasks " opens the tasks tab', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openInbox(page);
+    const tile = page.getByTestId('notification-tile-14');
+    await tile.waitFor({ state: 'attached' });
+    await tile.click();
+    await waitForPage(page, '/main');
+    await page.locator('[data-testid="bottom-nav-1"][aria-selected="true"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -143,7 +201,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
       body: { error: 'Inbox is resting' },
     });
     const { context, page } = await signedIn(size);
-    await openRoute(page, '/notifications');
+    await openInbox(page);
     await page.getByTestId('notifications-error').waitFor();
     expect(await page.getByTestId('notifications-error-message').textContent()).toBe(
       'Inbox is resting',
@@ -163,9 +221,67 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await context.close();
   });
 
+  it('the profile shows the name and letter; the switch sends the debounced PATCH and flips back on a 500', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openProfile(page);
+    expect(await page.getByTestId('profile-name').textContent()).toBe('Lina');
+    expect(await page.getByTestId('profile-avatar-letter').textContent()).toBe('L');
+    await page.getByTestId('profile-schedule-line-0').waitFor();
+    expect(await page.getByTestId('profile-schedule-line-0').textContent()).toBe(
+      'Saturday09:00–15:00',
+    );
+    expect(await page.getByTestId('profile-pharmacy-name').textContent()).toBe('Al-Shifa Pharmacy');
+    const toggle = page.getByTestId('profile-menu-notifications-switch');
+    const checked = () => toggle.locator('input').isChecked();
+    expect(await checked()).toBe(true);
+    await shot(page, 'profile', size);
+
+    await toggle.click();
+    const sent = await recordedRequest(
+      'api/user/v1/profile/',
+      'PATCH',
+      (r) => r.body?.json?.notification_enabled === false,
+    );
+    expect(sent.body?.json).toEqual({ notification_enabled: false });
+    expect(await checked()).toBe(false);
+
+    await control(session.baseUrl, 'next', {
+      path: 'api/user/v1/profile/',
+      method: 'PATCH',
+      status: 500,
+      body: { error: 'Could not save the setting' },
+    });
+    await toggle.click();
+    await page.getByTestId('toast-message').waitFor();
+    expect(await page.getByTestId('toast-message').textContent()).toBe(
+      'Could not save the setting',
+    );
+    expect(await checked()).toBe(false);
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+    await context.close();
+  });
+
+  it('logout asks first, and then opens the welcome page', async () => {
+    const { context, page, errors } = await signedIn(size);
+    await openProfile(page);
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-dialog').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'logout-dialog', size);
+    await page.getByTestId('logout-dialog-cancel').click();
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    expect(page.url()).toContain('/profile');
+
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-dialog-confirm').click();
+    await waitForPage(page, '/welcome');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('my details shows its three rows', async () => {
     const { context, page, errors } = await signedIn(size);
-    await openRoute(page, '/edit-profile');
+    await openFromProfile(page, 'myDetails', '/edit-profile');
     await page.getByTestId('my-details-authUniversityId-value').waitFor();
     expect(await page.getByTestId('my-details-profileName-value').textContent()).toBe(
       'Lina Haddad',
@@ -183,7 +299,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
 
   it('support copies the address and records the mail link with the encoded subject', async () => {
     const { context, page, errors } = await signedIn(size);
-    await openRoute(page, '/support');
+    await openFromProfile(page, 'support', '/support');
     await page.getByTestId('support-email-address').waitFor();
     await shot(page, 'support', size);
     await page.getByTestId('support-copy-email').click();
@@ -210,7 +326,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
 
   it('the privacy page loads from the server; a non-https address shows the error view until the configuration is restored', async () => {
     const { context, page, errors } = await signedIn(size);
-    await openRoute(page, '/privacy-policy');
+    await openFromProfile(page, 'privacy', '/privacy-policy');
     const frame = page.frameLocator('iframe');
     await frame.locator('body').waitFor();
     expect(await page.locator('iframe').getAttribute('src')).toBe(
@@ -225,7 +341,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
       privacy_policy_url: 'http://legal.example/privacy',
     });
     const second = await signedIn(size);
-    await openRoute(second.page, '/privacy-policy');
+    await openFromProfile(second.page, 'privacy', '/privacy-policy');
     await second.page.getByTestId('legal-error').waitFor();
     expect(await second.page.locator('iframe').count()).toBe(0);
     await shot(second.page, 'legal-error', size);
