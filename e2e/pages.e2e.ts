@@ -4,6 +4,7 @@ import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+import { PHARMACY, seedSession, serveMapPages } from './journey-helpers';
 
 const SIZES = [
   { name: 'small', width: 360, height: 640 },
@@ -11,7 +12,6 @@ const SIZES = [
 ] as const;
 type Size = (typeof SIZES)[number];
 
-const TRAINEE = { phone: '+962790000001', university_id: '20231234' };
 const SUPPORT_EMAIL = 'support@quelvaront.example';
 
 let session: Session;
@@ -43,47 +43,32 @@ async function requestsTo(pathName: string, method?: string): Promise<Recorded[]
   return ((await res.json()) as { requests: Recorded[] }).requests;
 }
 
-const expirySeconds = (jwt: string): number =>
-  JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')).exp as number;
-
-/** A browser tab holding the seeded trainee's session, as a sign-in would have left it. */
+/**
+ * A browser tab holding the seeded trainee's session, as a sign-in would have left it, with the
+ * permissions the shell insists on already granted.
+ */
 async function signedIn(
   size: Size,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const res = await fetch(`${session.baseUrl}/student/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(TRAINEE),
-  });
-  const pair = (await res.json()) as { access: string; refresh: string };
-  // A trainee who has granted what tracking needs: the shell asks nothing on top of the pages.
   const context = await session.browser.newContext({
     viewport: { width: size.width, height: size.height },
+    geolocation: PHARMACY,
     permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 31.98512, longitude: 35.86327 },
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: session.baseUrl,
   });
-  const stored = {
-    ACCESS_TOKEN: pair.access,
-    ACCESS_TOKEN_EXPIRATION: String(expirySeconds(pair.access)),
-    REFRESH_TOKEN: pair.refresh,
-    REFRESH_TOKEN_EXPIRATION: String(expirySeconds(pair.refresh)),
-  };
-  // A script text, not a function: the test's compiled code would not run in the page.
-  await context.addInitScript(
-    Object.entries(stored)
-      .map(
-        ([key, value]) =>
-          `sessionStorage.setItem(${JSON.stringify(`quelvaront.secure.${key}`)}, ${JSON.stringify(value)});`,
-      )
-      .join('\n'),
-  );
+  await seedSession(context, session.baseUrl);
+  await serveMapPages(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${session.baseUrl}/`);
   await page.waitForURL('**/main', { timeout: 20000 });
+  // The shell asks for what tracking needs (the browser cannot tell "always"); granted here.
+  await page.getByTestId('required-permissions').waitFor({ timeout: 20000 });
+  await page.getByTestId('permissions-grant').click();
+  await page.getByTestId('required-permissions').waitFor({ state: 'detached', timeout: 15000 });
+  await dashboard(page).getByTestId('home-header').waitFor();
   return { context, page, errors };
 }
 
