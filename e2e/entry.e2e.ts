@@ -221,6 +221,8 @@ describe('log in', () => {
     await page.click(byTestId('login-submit'));
     await onRoute(page, '/verify-email');
     expect(await page.textContent(byTestId('verify-email-chip'))).toContain('+962790000002');
+    // The number is on the page, not in the address bar or the history.
+    expect(new URL(page.url()).search).toBe('');
     await photograph(page, 'verify-email');
 
     await page.click(byTestId('verify-email-open-mail'));

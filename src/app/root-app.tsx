@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   NavigationContainer,
   type NavigationState,
   type ParamListBase,
@@ -129,6 +130,10 @@ export const linking = {
   prefixes: [],
   getInitialURL: async () => null,
   getStateFromPath: () => GATE_STATE,
+  // The address shows the page, never its arguments: the verify page's is a phone number or an
+  // e-mail address, which must not stay in the history or the address bar.
+  getPathFromState: (state: Parameters<typeof getPathFromState>[0], options?: object) =>
+    getPathFromState(state, options as never).split('?')[0],
   config: {
     screens: Object.fromEntries(AppPages.map((p) => [p.name, p.name.slice(1)])),
   },
