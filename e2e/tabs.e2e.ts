@@ -3,13 +3,10 @@ import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+import { LARGE, PHARMACY, SMALL, TRAINEE, seedSession } from './journey-helpers';
 
-// The seeded trainee; the journeys sign in through the API and hand the app the stored session.
-const TRAINEE = { phone: '+962790000001', university_id: '20231234' };
-const SMALL = { width: 360, height: 640 };
-const LARGE = { width: 430, height: 932 };
 type Tab = 'tasks' | 'progress' | 'messages';
-const TAB_LABEL: Record<Tab, string> = { tasks: 'Tasks', progress: 'Progress', messages: 'Chat' };
+const TAB_INDEX: Record<Tab, number> = { tasks: 1, progress: 2, messages: 3 };
 
 let session: Session;
 
@@ -24,9 +21,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
-
-const expiryOf = (jwt: string): string =>
-  String(JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).exp);
 
 async function api<T>(route: string, init: RequestInit = {}): Promise<T> {
   const res = await fetch(`${session.baseUrl}/${route}`, {
@@ -60,47 +54,37 @@ interface Opened {
   errors: string[];
 }
 
-/** A signed-in app on the main page, with the given tab shown. */
+/**
+ * A signed-in app on the main page, with the given tab shown. The trainee stands in the
+ * pharmacy with every permission the shell insists on, so no dialog covers the tabs.
+ */
 async function openApp(tab: Tab, viewport = SMALL): Promise<Opened> {
-  const tokens = await api<{ access: string; refresh: string }>('student/auth/login', {
-    method: 'POST',
-    body: JSON.stringify(TRAINEE),
-  });
-  // A trainee who has granted what tracking needs: the shell asks nothing on top of the tab.
   const context = await session.browser.newContext({
     viewport,
+    geolocation: PHARMACY,
     permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 31.98512, longitude: 35.86327 },
   });
-  // A script text, not a function: the test's own compiled code may not run in the page.
-  const stored = {
-    ACCESS_TOKEN: tokens.access,
-    REFRESH_TOKEN: tokens.refresh,
-    ACCESS_TOKEN_EXPIRATION: expiryOf(tokens.access),
-    REFRESH_TOKEN_EXPIRATION: expiryOf(tokens.refresh),
-  };
-  await context.addInitScript({
-    content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) sessionStorage.setItem('quelvaront.secure.' + k, v);`,
-  });
+  await seedSession(context, session.baseUrl);
   const page = await context.newPage();
   const errors = watchErrors(page);
   if (process.env.E2E_DEBUG) {
     page.on('console', (m) => console.log('console', m.type(), m.text()));
     page.on('request', (r) => console.log('request', r.method(), r.url()));
   }
-  await page.goto(`${session.baseUrl}/?tab=${tab}`);
+  await page.goto(session.baseUrl);
   await page.waitForURL('**/main', { timeout: 20000 });
   await openTab(page, tab);
   return { context, page, errors };
 }
 
-/** Taps the tab's entry in the shell's bar unless its page shows already. */
+/** Taps the tab's entry in the shell's bar and waits until the bar shows it selected. */
 async function openTab(page: Page, tab: Tab): Promise<void> {
-  const screen = page.getByTestId(`${tab}-screen`);
-  if (!(await screen.isVisible())) {
-    await page.getByRole('button', { name: TAB_LABEL[tab], exact: true }).click();
-  }
-  await screen.waitFor({ state: 'visible' });
+  const entry = page.getByTestId(`bottom-nav-${TAB_INDEX[tab]}`);
+  await entry.click();
+  await page
+    .locator(`[data-testid="bottom-nav-${TAB_INDEX[tab]}"][aria-selected="true"]`)
+    .waitFor();
+  await page.getByTestId(`${tab}-screen`).waitFor();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -324,6 +308,25 @@ describe('the messages tab', () => {
   });
 });
 
+describe('the chat badge', () => {
+  it('a supervisor message raises the badge on another tab, and reading it clears it', async () => {
+    const { context, page, errors } = await openApp('tasks');
+    const badge = page.getByTestId('bottom-nav-3-badge');
+    // The first load is the baseline: nothing in it counts as unread.
+    await page.getByTestId('task-detail-card').waitFor();
+    expect(await badge.count()).toBe(0);
+    await postControl('messages', { text: 'Please come to the counter.' });
+    // The chat polls every 12 s.
+    await badge.waitFor({ timeout: 20000 });
+    await shoot(page, 'badge');
+    await openTab(page, 'messages');
+    await page.getByTestId('messages-list').getByText('Please come to the counter.').waitFor();
+    await badge.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the progress tab', () => {
   it('shows the ring, the tiles and seven bars', async () => {
     for (const viewport of [SMALL, LARGE]) {
@@ -358,13 +361,11 @@ describe('the progress tab', () => {
     await page.getByTestId('progress-week-previous').click();
     await page.getByTestId('progress-week-previous').click();
     await label.filter({ hasText: `${weekShift(start, -21)} →` }).waitFor();
-    const weeks = (await requestsTo('student/progress')).map((r) => r.query.week_start);
-    expect(weeks).toEqual([
-      undefined,
-      weekShift(start, -7),
-      weekShift(start, -14),
-      weekShift(start, -21),
-    ]);
+    // The dashboard asks for the current week too; only the arrows name a week.
+    const weeks = (await requestsTo('student/progress'))
+      .map((r) => r.query.week_start)
+      .filter((week) => week !== undefined);
+    expect(weeks).toEqual([weekShift(start, -7), weekShift(start, -14), weekShift(start, -21)]);
     // The older answer arrives last and changes nothing.
     await held;
     await page.evaluate(

@@ -8,7 +8,6 @@ import { ProfileAvatarButton } from './profile-avatar-button';
 
 const BAR_HEIGHT = 56;
 const AVATAR = 36;
-const BELL = 22;
 /** Room the end-side buttons take, mirrored at the start so the title stays centred. */
 const ACTIONS_WIDTH = 84;
 
@@ -39,7 +38,7 @@ export function PageHeader({ title, initials, subtitle }: PageHeaderProps) {
           {title}
         </Text>
         <View style={[styles.side, styles.actions]}>
-          <NotificationBell color={scheme.onSurface} size={BELL} />
+          <NotificationBell size={AVATAR} />
           <ProfileAvatarButton initials={initials} size={AVATAR} />
         </View>
       </BlurSurface>

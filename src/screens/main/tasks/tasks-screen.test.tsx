@@ -10,6 +10,7 @@ import {
   type StudentTasksRepository,
   type TaskReminders,
 } from '@/data/tasks/tasks-controller';
+import { MainShellController } from '@/services/shell/main-shell-controller';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { FakeImagePicker } from '@test/fakes/image-picker';
 
@@ -82,7 +83,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showTasks(answer: Answer, props: { onBackToHome?: () => void } = {}) {
+async function showTasks(answer: Answer) {
   repo.answer = answer;
   registry.put(
     TasksController,
@@ -90,7 +91,7 @@ async function showTasks(answer: Answer, props: { onBackToHome?: () => void } = 
   );
   render(
     <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
-      <TasksScreen {...props} />
+      <TasksScreen />
     </AppThemeProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(400));
@@ -102,11 +103,12 @@ describe('the content views', () => {
   it('shows the spinner while the first load runs, then the empty view that goes home', async () => {
     let answer: (a: Answer) => void = () => undefined;
     repo.fetchActiveTasks = () => new Promise((resolve) => (answer = resolve));
-    const home = jest.fn();
+    const shell = { selectTab: jest.fn() };
+    registry.put(MainShellController, () => shell as unknown as MainShellController);
     registry.put(TasksController, () => new TasksController(repo, reminders));
     render(
       <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
-        <TasksScreen onBackToHome={home} />
+        <TasksScreen />
       </AppThemeProvider>,
     );
     expect(screen.getByTestId('tasks-loading')).toBeTruthy();
@@ -117,7 +119,7 @@ describe('the content views', () => {
     expect(screen.queryByTestId('tasks-loading')).toBeNull();
     expect(screen.getByText("You're all clear")).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back to Home'));
-    expect(home).toHaveBeenCalledTimes(1);
+    expect(shell.selectTab.mock.calls).toEqual([[0]]);
   });
 
   it('a failed first load leaves the empty view with its button', async () => {

@@ -11,11 +11,12 @@ import {
 
 import { runDetached } from '@/core/async';
 import { ActionStatus, TasksFilter } from '@/core/enums';
-import { useRegistered } from '@/core/registry/route-scope';
+import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readTask, taskDetailKey } from '@/data/tasks/task-reader';
 import { TasksController } from '@/data/tasks/tasks-controller';
+import { MainShellController } from '@/services/shell/main-shell-controller';
 import { EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -32,10 +33,8 @@ import {
   type TasksContentView,
 } from './task-presentation';
 
-export interface TasksScreenProps {
-  /** The empty view's way back to the training tab. */
-  onBackToHome?: () => void;
-}
+/** The shell's first tab: the training dashboard. */
+const TRAINING_TAB = 0;
 
 function BackToHomeButton({ onPress }: { onPress?: () => void }) {
   const { textStyles } = useAppTheme();
@@ -55,8 +54,9 @@ function BackToHomeButton({ onPress }: { onPress?: () => void }) {
 }
 
 /** The trainee's photo tasks: filter, days, list, the selected task and the camera. */
-export const TasksScreen = observer(function TasksScreen({ onBackToHome }: TasksScreenProps) {
+export const TasksScreen = observer(function TasksScreen() {
   const tasks = useRegistered(TasksController);
+  const shell = useMaybeRegistered(MainShellController);
   const { textStyles } = useAppTheme();
   const insets = useSafeInsets();
   const bottomInset = useTabBottomInset();
@@ -97,7 +97,7 @@ export const TasksScreen = observer(function TasksScreen({ onBackToHome }: Tasks
             icon={TaskIcons.emptyTasks}
             title={translate('tasksEmptyTitle')}
             message={translate('tasksEmptyBody')}
-            action={<BackToHomeButton onPress={onBackToHome} />}
+            action={<BackToHomeButton onPress={() => shell?.selectTab(TRAINING_TAB)} />}
           />
         );
       case 'filter-empty':
