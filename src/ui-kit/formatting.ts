@@ -21,15 +21,4 @@ export function fullName(user: NamedUser): string {
   return name !== '' ? name : (user.email ?? '');
 }
 
-/**
- * Reads a number out of any decoded JSON value, leniently: a text keeps only its digits and
- * points (so units and signs fall away); what cannot be read gives 0.
- */
-export function parseNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const kept = value.replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
-  const parsed = Number(kept);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
+export { parseNumber } from '@/core/parse-number';

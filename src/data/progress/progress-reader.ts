@@ -1,18 +1,8 @@
+import { parseNumber } from '@/core/parse-number';
 import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
 
-/**
- * A number read leniently: a number as it is; a text keeps only its digits and points (signs
- * and units fall away, so "-3" reads 3 and "7,5" reads 75); anything else, or what then does not
- * parse, is 0.
- */
-export function progressNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const kept = value.replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
-  const parsed = Number(kept);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
+/** A number read leniently, as every screen reads one. */
+export const progressNumber = parseNumber;
 
 const present = (map: JsonMap, key: string): boolean => map[key] !== undefined && map[key] !== null;
 
