@@ -5,8 +5,8 @@ import { debugLog } from '@/core/debug-log';
 import { dialogs as dialogPort, type OverlayPort, type OverlayRequest } from '@/core/feedback';
 import { holdBackGuard } from '@/platform/back-guard';
 
-import { Curves, nativeDriver } from '../animation';
 import { useSafeInsets } from '../safe-insets';
+import { useOverlayProgress } from '../use-overlay-progress';
 
 export const DIALOG_TRANSITION_MS = 150;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -112,22 +112,13 @@ function DialogFrame({
   children: React.ReactNode;
 }) {
   const insets = useSafeInsets();
-  const progress = useRef(new Animated.Value(0)).current;
   const { closing } = entry;
   const { id, name } = entry.request;
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: closing ? 0 : 1,
-      duration: DIALOG_TRANSITION_MS,
-      easing: closing ? Curves.easeInCubic : Curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && closing) onClosed(id);
-    });
-    return () => animation.stop();
-  }, [closing, id, onClosed, progress]);
+  const progress = useOverlayProgress(
+    closing,
+    { openMs: DIALOG_TRANSITION_MS, closeMs: DIALOG_TRANSITION_MS },
+    () => onClosed(id),
+  );
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (

@@ -4,8 +4,8 @@ import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-
 import { useAppTheme } from '@/core/theme';
 import { VectorAnimation } from '@/platform/lottie';
 
-import { Curves, nativeDriver } from '../animation';
 import { useSafeInsets } from '../safe-insets';
+import { useOverlayProgress } from '../use-overlay-progress';
 import { lottieSource } from './lottie-assets';
 import {
   attachSuccessDialogPresenter,
@@ -85,21 +85,12 @@ function SuccessDialog({
   onClosed: (id: number) => void;
 }) {
   const insets = useSafeInsets();
-  const progress = useRef(new Animated.Value(0)).current;
   const { id, closing } = entry;
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: closing ? 0 : 1,
-      duration: SUCCESS_DIALOG_TRANSITION_MS,
-      easing: closing ? Curves.easeInCubic : Curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && closing) onClosed(id);
-    });
-    return () => animation.stop();
-  }, [closing, id, onClosed, progress]);
+  const progress = useOverlayProgress(
+    closing,
+    { openMs: SUCCESS_DIALOG_TRANSITION_MS, closeMs: SUCCESS_DIALOG_TRANSITION_MS },
+    () => onClosed(id),
+  );
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
 

@@ -11,7 +11,8 @@ import {
 
 import { sheets, type OverlayRequest } from '@/core/feedback';
 
-import { Curves, nativeDriver } from '../animation';
+import { nativeDriver } from '../animation';
+import { useOverlayProgress } from '../use-overlay-progress';
 
 export const SHEET_OPEN_MS = 300;
 export const SHEET_CLOSE_MS = 220;
@@ -91,31 +92,15 @@ function AnimatedSheet({
   onGone: (id: number) => void;
   children: React.ReactNode;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useOverlayProgress(
+    closing,
+    { openMs: SHEET_OPEN_MS, closeMs: SHEET_CLOSE_MS },
+    () => onGone(request.id),
+  );
   const drag = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(600);
   const top = useRef(0);
   const id = request.id;
-
-  useEffect(() => {
-    const animation = closing
-      ? Animated.timing(progress, {
-          toValue: 0,
-          duration: SHEET_CLOSE_MS,
-          easing: Curves.easeInCubic,
-          useNativeDriver: nativeDriver,
-        })
-      : Animated.timing(progress, {
-          toValue: 1,
-          duration: SHEET_OPEN_MS,
-          easing: Curves.easeOutCubic,
-          useNativeDriver: nativeDriver,
-        });
-    animation.start(({ finished }) => {
-      if (closing && finished) onGone(id);
-    });
-    return () => animation.stop();
-  }, [closing, id, onGone, progress]);
 
   const pan = useRef(
     PanResponder.create({
