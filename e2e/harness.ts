@@ -1,5 +1,6 @@
 import { execFileSync } from 'child_process';
 import { existsSync } from 'fs';
+import http from 'http';
 import path from 'path';
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
@@ -77,11 +78,39 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-export async function control(baseUrl: string, route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${baseUrl}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
+/**
+ * A JSON request to the stand-in server on a connection of its own: a pooled keep-alive socket can
+ * still belong to a server that a previous run on the same port has just closed.
+ */
+export function serverRequest(
+  baseUrl: string,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; body: string }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      new URL(route, `${baseUrl}/`),
+      {
+        method,
+        agent: false,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
-  if (!res.ok) throw new Error(`control ${route}: ${res.status}`);
+}
+
+export async function control(baseUrl: string, route: string, body: unknown): Promise<void> {
+  const res = await serverRequest(baseUrl, 'POST', `__control/${route}`, body ?? {});
+  if (res.status < 200 || res.status > 299) throw new Error(`control ${route}: ${res.status}`);
 }

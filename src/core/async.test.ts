@@ -1,6 +1,7 @@
 import { captureDebugLog } from '@test/fakes/debug-log';
 
 import {
+  afterNextFrame,
   SerialQueue,
   SingleFlight,
   TimeoutError,
@@ -191,5 +192,53 @@ describe('retryWithWaits', () => {
     await jest.advanceTimersByTimeAsync(100);
     await expect(result).resolves.toBeUndefined();
     expect(calls).toBe(1);
+  });
+});
+
+describe('afterNextFrame', () => {
+  // A stand-in frame loop: frame callbacks run, then the frame is "drawn", then queued tasks run.
+  let frameCallbacks: FrameRequestCallback[] = [];
+  const drawFrame = (log: string[]) => {
+    const due = frameCallbacks;
+    frameCallbacks = [];
+    due.forEach((cb) => cb(0));
+    log.push('painted');
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frameCallbacks = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frameCallbacks.push(cb);
+      return frameCallbacks.length;
+    });
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+      frameCallbacks.splice(Number(id) - 1, 1, () => undefined);
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('runs once the frame has been drawn, not inside its frame callbacks', () => {
+    const log: string[] = [];
+    afterNextFrame(() => log.push('work'));
+    drawFrame(log);
+    expect(log).toEqual(['painted']);
+    jest.runAllTimers();
+    expect(log).toEqual(['painted', 'work']);
+  });
+
+  it.each([
+    ['before the frame', false],
+    ['after the frame, before the task', true],
+  ])('cancelled %s, it never runs', (_when, framed) => {
+    const log: string[] = [];
+    const cancel = afterNextFrame(() => log.push('work'));
+    if (framed) drawFrame(log);
+    cancel();
+    drawFrame(log);
+    jest.runAllTimers();
+    expect(log).not.toContain('work');
   });
 });

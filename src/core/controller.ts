@@ -1,16 +1,6 @@
-type Disposer = () => void;
+import { afterNextFrame } from './async';
 
-/** Runs `fn` after the next frame; the returned function cancels it. */
-const nextFrame = (fn: () => void): Disposer => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => {
-      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
-    };
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-};
+type Disposer = () => void;
 
 /**
  * Base of every controller: start, ready (after the next frame) and close hooks, and a bag of
@@ -42,7 +32,7 @@ export abstract class Controller {
     // A controller closed before its first frame never hears the ready hook, nor leaves a
     // frame callback behind.
     this.addDisposer(
-      nextFrame(() => {
+      afterNextFrame(() => {
         if (!this._closed) this.onReady();
       }),
     );

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { afterNextFrame } from '@/core/async';
 import { EnvironmentConfig, FlavorConfig, flavorKeys, setRunningFlavor } from '@/core/config';
 import { addDebugLogSink } from '@/core/debug-log';
 import { LocaleController } from '@/core/locale/locale-controller';
@@ -46,7 +47,7 @@ export async function runAppWithDeferredInit(
 ): Promise<void> {
   await removeNativeSplash();
   rootAppHooks.onFirstFrame = () => {
-    requestAnimationFrame(() => void deferred.run(options));
+    afterNextFrame(() => void deferred.run(options));
   };
   showRoot(wrapRoot(RootApp));
 }

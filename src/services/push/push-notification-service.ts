@@ -1,4 +1,4 @@
-import { delay as wait, withTimeout } from '@/core/async';
+import { afterNextFrame, delay as wait, withTimeout } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { enumText, NetworkResponseStatus } from '@/core/enums';
 import { RequestType, type ApiRequest } from '@/data/network/api-request';
@@ -40,11 +40,6 @@ const noDestinations: PushDestinations = {
 export const PERMISSION_TIMEOUT_MS = 8_000;
 export const SUBSCRIPTION_ID_RETRY_MS = 500;
 export const UPLOAD_ATTEMPTS = 10;
-
-const afterNextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-};
 
 /** A reload nobody waits for must not end as an unhandled rejection. */
 function quietly(label: string, work: Promise<unknown> | undefined): void {
