@@ -1,7 +1,10 @@
 const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's configuration with the error-reporting client's additions: debug ids that tie a bundle to
+// its source maps, and its browser session replay left out (the app's replay is off, and the
+// phone's replay is native).
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
 // The web build's fonts are WOFF2 (src/ui-kit/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
