@@ -57,6 +57,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button
 
 export { AppNetworkImage, type AppNetworkImageProps } from './layout/app-network-image';
 export { EmptyStateView, type EmptyStateViewProps } from './layout/empty-state-view';
+export { ErrorRetryView, type ErrorRetryViewProps } from './layout/error-retry-view';
 export {
   BACK_TOOLTIP,
   PageTitleBar,

@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme';
 import { fakeImages } from '@test/fakes/image';
 
+import { AppIcon } from '../app-icon';
+
 import { AppNetworkImage } from './app-network-image';
 import { EmptyStateView } from './empty-state-view';
+import { ErrorRetryView } from './error-retry-view';
 
 jest.mock('@/platform/image', () => require('@test/fakes/image'));
 
@@ -88,5 +91,30 @@ describe('EmptyStateView', () => {
       ),
     );
     expect(screen.getByText('Back to Home')).toBeTruthy();
+  });
+});
+
+describe('ErrorRetryView', () => {
+  it.each([
+    ['without an icon', undefined, 0],
+    ['with an icon', 0xe077, 1],
+  ])('%s shows the message and a retry button that retries', (_, icon, icons) => {
+    const onRetry = jest.fn();
+    render(
+      inTheme(
+        <ErrorRetryView
+          testID="failure"
+          retryTestID="failure-retry"
+          icon={icon}
+          message="Failed to load profile"
+          retryLabel="Retry"
+          onRetry={onRetry}
+        />,
+      ),
+    );
+    expect(screen.getByText('Failed to load profile')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(AppIcon)).toHaveLength(icons);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LegalPageType } from '@/core/enums';
 import { LocaleController } from '@/core/locale/locale-controller';
@@ -14,8 +14,8 @@ import { legalPageAddress } from '@/data/app-config/legal-page-address';
 import { flavorServerConfig } from '@/data/network/server-config';
 import {
   CircularProgress,
+  ErrorRetryView,
   PageTitleBar,
-  PrimaryButton,
   WebView,
   useSafeInsets,
   type WebViewHandle,
@@ -47,7 +47,7 @@ export const LegalScreen = observer(function LegalScreen({
   type,
   apiBaseUrl = flavorServerConfig.baseUrl(),
 }: LegalScreenProps) {
-  const { scheme, textStyles } = useAppTheme();
+  const { scheme } = useAppTheme();
   const insets = useSafeInsets();
   const config = useRegistered(AppConfigService);
   const reloader = useMaybeRegistered(AppConfigReloader);
@@ -114,24 +114,13 @@ export const LegalScreen = observer(function LegalScreen({
       <PageTitleBar title={translate(TITLES[type])} testID="legal-title-bar" />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {flags.error ? (
-          <View testID="legal-error" style={styles.error}>
-            <Text
-              style={[
-                textStyles.bodyMedium,
-                styles.centred,
-                { color: scheme.onSurfaceVariant ?? scheme.onSurface },
-              ]}
-            >
-              {translate('legalPageLoadError')}
-            </Text>
-            <View style={styles.retry}>
-              <PrimaryButton
-                testID="legal-retry"
-                label={translate('profileRetry')}
-                onPressed={() => void retry()}
-              />
-            </View>
-          </View>
+          <ErrorRetryView
+            testID="legal-error"
+            retryTestID="legal-retry"
+            message={translate('legalPageLoadError')}
+            retryLabel={translate('profileRetry')}
+            onRetry={() => void retry()}
+          />
         ) : (
           target !== undefined && (
             <WebView
@@ -172,7 +161,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centred: { textAlign: 'center' },
-  retry: { width: '100%', maxWidth: 240 },
 });

@@ -9,7 +9,7 @@ import {
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { AppIcon, PrimaryButton, withOpacity } from '@/ui-kit';
+import { AppIcon, ErrorRetryView, withOpacity } from '@/ui-kit';
 
 export function NotificationDayHeader({ label }: { label: string }) {
   const { scheme, textStyles } = useAppTheme();
@@ -66,28 +66,16 @@ export function NotificationsErrorView({
   message: string;
   onRetry: () => void;
 }) {
-  const { scheme, textStyles } = useAppTheme();
   return (
-    <View testID="notifications-error" style={styles.error}>
-      <AppIcon codePoint={0xe077} size={56} color={scheme.error} />
-      <Text
-        testID="notifications-error-message"
-        style={[
-          textStyles.bodyMedium,
-          styles.centred,
-          { color: scheme.onSurfaceVariant ?? scheme.onSurface },
-        ]}
-      >
-        {message}
-      </Text>
-      <View style={styles.retry}>
-        <PrimaryButton
-          testID="notifications-retry"
-          label={translate('notificationsRetry')}
-          onPressed={onRetry}
-        />
-      </View>
-    </View>
+    <ErrorRetryView
+      testID="notifications-error"
+      messageTestID="notifications-error-message"
+      retryTestID="notifications-retry"
+      icon={0xe077}
+      message={message}
+      retryLabel={translate('notificationsRetry')}
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -96,6 +84,4 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, gap: 10 },
   emptyTitle: { marginTop: 8 },
   centred: { textAlign: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  retry: { alignSelf: 'stretch', maxWidth: 240, marginHorizontal: 'auto', width: '100%' },
 });

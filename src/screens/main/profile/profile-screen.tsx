@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LocaleController } from '@/core/locale/locale-controller';
 import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
@@ -10,7 +10,7 @@ import { AppConfigService } from '@/data/app-config/app-config-service';
 import { ProfileController } from '@/data/profile/profile-controller';
 import { ExternalLinks } from '@/services/external/external-links';
 import { TrainingSessionController } from '@/tracking/training-session-controller';
-import { CircularProgress, PrimaryButton, useSafeInsets } from '@/ui-kit';
+import { CircularProgress, ErrorRetryView, useSafeInsets } from '@/ui-kit';
 
 import { profileBody } from './profile-body';
 import { ProfileHeader } from './profile-header';
@@ -18,26 +18,14 @@ import { ProfileMenu } from './profile-menu';
 import { ScheduleCard } from './schedule-card';
 
 export function ProfileErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const { scheme, textStyles } = useAppTheme();
   return (
-    <View testID="profile-error" style={styles.error}>
-      <Text
-        style={[
-          textStyles.bodyMedium,
-          styles.centred,
-          { color: scheme.onSurfaceVariant ?? scheme.onSurface },
-        ]}
-      >
-        {message}
-      </Text>
-      <View style={styles.retry}>
-        <PrimaryButton
-          testID="profile-retry"
-          label={translate('profileRetry')}
-          onPressed={onRetry}
-        />
-      </View>
-    </View>
+    <ErrorRetryView
+      testID="profile-error"
+      retryTestID="profile-retry"
+      message={message}
+      retryLabel={translate('profileRetry')}
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -134,7 +122,4 @@ export const ProfileScreen = observer(function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centred: { textAlign: 'center' },
-  retry: { width: '100%', maxWidth: 240 },
 });
