@@ -89,7 +89,13 @@ function showShell() {
   return { shell, tasks, messages };
 }
 
-afterEach(() => registry.reset());
+// The cards' entrances and counters animate on timers; held still, none of them updates a
+// component after the act that drew it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  registry.reset();
+  jest.useRealTimers();
+});
 
 describe('the main shell', () => {
   it('builds the four pages at once and shows the selected one', () => {

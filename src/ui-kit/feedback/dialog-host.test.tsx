@@ -100,7 +100,8 @@ describe('DialogHost', () => {
     act(() => {
       closed = port.open('unknown').closed;
     });
-    await expect(closed).resolves.toBeUndefined();
+    // It settles a moment later, on its own: inside act, as the host hears of it.
+    await act(() => expect(closed).resolves.toBeUndefined());
     expect(port.isOpen()).toBe(false);
   });
 

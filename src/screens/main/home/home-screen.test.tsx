@@ -105,7 +105,13 @@ beforeEach(() => {
   feedback = recordFeedback();
   links = fakeExternalLinks();
 });
-afterEach(() => registry.reset());
+// The cards' entrances and counters animate on timers; held still, none of them updates a
+// component after the act that drew it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  registry.reset();
+  jest.useRealTimers();
+});
 
 describe('the dashboard before "student/me" answered', () => {
   it('greets the fallback name, has no pharmacy and offers the start', () => {
