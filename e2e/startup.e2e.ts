@@ -52,6 +52,11 @@ describe('start-up in the browser', () => {
     const context = await session.browser.newContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
+    const fontFetches: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.woff2')) fontFetches.push(pathname);
+    });
     await page.goto(`${session.baseUrl}/`);
     await page.waitForURL('**/splash');
     await page.waitForSelector('[data-testid="page-splash"]', { state: 'attached' });
@@ -68,6 +73,9 @@ describe('start-up in the browser', () => {
       return out;
     })(${JSON.stringify(FACES)})`)) as Record<string, string>;
     expect(faces).toEqual(Object.fromEntries(FACES.map((f) => [f, 'loaded'])));
+    // Start-up fetches each file ahead; the faces use those fetches instead of asking again.
+    expect(fontFetches).toHaveLength(FACES.length + 1);
+    expect(new Set(fontFetches).size).toBe(fontFetches.length);
     await page.screenshot({ path: path.join(ARTIFACTS, 'splash.png') });
     // Everything above was seen while the gate still waited.
     expect(await configHeld()).toBe(true);

@@ -12,7 +12,9 @@ import { logEvent, ScreenViewObserver, startAnalyticsSession } from '@/services/
 import { wireDeepLinks } from '@/services/routing/notification-router';
 import { addBreadcrumb, startErrorReporting, wrapRoot } from '@/platform/error-reporting';
 import { startFirebaseDefaultApp } from '@/platform/play-services';
+import { prefetchFontFaces } from '@/platform/fonts';
 import { keepNativeSplash, removeNativeSplash } from '@/platform/splash-screen';
+import { appFontFaces } from '@/ui-kit/fonts';
 import { setUpdateDialogPresenter } from '@/data/app-config/update-dialogs';
 
 import { AppOverlayHosts, updateDialogPresenter } from '../app-pages';
@@ -53,6 +55,8 @@ export async function runAppWithDeferredInit(
 }
 
 export function main(): void {
+  // The faces must load before the first frame; their files come in while start-up runs.
+  prefetchFontFaces(appFontFaces);
   setRunningFlavor(
     new FlavorConfig({ name: 'production', values: EnvironmentConfig.valuesFor('production') }),
   );

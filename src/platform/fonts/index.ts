@@ -11,3 +11,5 @@ export async function loadFontFaces(faces: FontFaces): Promise<void> {
 export function isFontLoaded(name: string): boolean {
   return Font.isLoaded(name);
 }
+
+export { prefetchFontFaces } from './prefetch';
