@@ -23,6 +23,8 @@ export const KIT_ROOT = path.join(__dirname, '..', 'dist-kit');
 export const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 // The web build talks to the base URL it was built with; the default is this port.
 export const PORT = Number(process.env.E2E_PORT ?? 8787);
+// The kit gallery needs no API: its own port, the next one unless set, keeps it apart.
+export const KIT_PORT = Number(process.env.E2E_KIT_PORT ?? PORT + 1);
 
 /** Debian's chromium, found on PATH or named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
