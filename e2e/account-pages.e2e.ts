@@ -2,17 +2,23 @@ import path from 'path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { control, startSession, watchErrors, type Session } from './harness';
 import {
-  PHONES,
-  analyticsEvents,
+  analyticsParams,
   appErrors,
   byTestId,
+  control,
+  newTab,
   onRoute,
+  openLogin,
+  phoneContext,
   photograph,
   requestsTo,
   script,
-} from './entry-helpers';
+  SHELL_PERMISSIONS,
+  startSession,
+  submitTraineeLogin,
+  type Session,
+} from './harness';
 
 // The app plus a hook that opens a page by name (`npm run build:e2e`): nothing in the app
 // links to "/register" or "/forgot-password".
@@ -32,9 +38,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
-  context = await session.browser.newContext({ viewport: PHONES.small });
-  page = await context.newPage();
-  errors = watchErrors(page);
+  context = await phoneContext(session);
+  ({ page, errors } = await newTab(context));
 });
 afterEach(async () => {
   await context?.close();
@@ -123,7 +128,7 @@ describe('forgot password', () => {
     await onRoute(page, '/login');
     const sent = await requestsTo(session, 'auth/v1/password/reset/');
     expect(sent.map((r) => r.body?.json)).toEqual([{ email: 'lina@example.com' }]);
-    expect(await analyticsEvents(page, 'password_reset_request')).toEqual([
+    expect(await analyticsParams(page, 'password_reset_request')).toEqual([
       expect.objectContaining({ status: 'success' }),
     ]);
     expect(appErrors(errors)).toEqual([]);
@@ -228,7 +233,7 @@ describe('onboarding', () => {
 
   it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
     // Both granted: no permissions dialog over the shell.
-    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.grantPermissions(SHELL_PERMISSIONS);
     await script(session, {
       path: PROFILE,
       method: 'GET',
@@ -236,13 +241,8 @@ describe('onboarding', () => {
       body: WITHOUT_FIRST_NAME,
       times: 3,
     });
-    await page.goto(`${session.baseUrl}/`);
-    await onRoute(page, '/welcome');
-    await page.click(byTestId('welcome-log-in'));
-    await onRoute(page, '/login');
-    await page.fill(byTestId('login-phone'), '0790000001');
-    await page.fill(byTestId('login-university-id'), '20231234');
-    await page.click(byTestId('login-submit'));
+    await openLogin(page, session.baseUrl);
+    await submitTraineeLogin(page);
     await onRoute(page, '/main');
     // The shell's profile load opens it; the hook makes sure, without a second copy.
     await page.evaluate(() =>
@@ -278,13 +278,13 @@ describe('onboarding', () => {
     await page.fill(byTestId('onboarding-first-name'), 'L');
     await page.click(byTestId('onboarding-submit'));
     await page.waitForSelector('text=Use your name as the university has it.');
-    expect(await analyticsEvents(page, 'onboarding_complete')).toEqual([]);
+    expect(await analyticsParams(page, 'onboarding_complete')).toEqual([]);
 
     await page.fill(byTestId('onboarding-first-name'), '  Lina ');
     await page.click(byTestId('onboarding-submit'));
     await onRoute(page, '/main');
     expect(await patches()).toEqual([{ first_name: 'L' }, { first_name: 'Lina' }]);
-    expect(await analyticsEvents(page, 'onboarding_complete')).toHaveLength(1);
+    expect(await analyticsParams(page, 'onboarding_complete')).toHaveLength(1);
     expect(appErrors(errors)).toEqual([]);
   });
 });

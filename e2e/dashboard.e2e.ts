@@ -1,9 +1,26 @@
 import path from 'path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
-import { LARGE, PHARMACY, seedSession, serveMapPages, SMALL, waitForTab } from './journey-helpers';
+import {
+  ARTIFACTS,
+  control,
+  controlGet,
+  launched,
+  openMain,
+  PHARMACY,
+  PHONES,
+  requestsTo,
+  serverSaw,
+  serveMapPages,
+  SHELL_PERMISSIONS,
+  signedInContext,
+  startSession,
+  waitForTab,
+  type Opened,
+  type Recorded,
+  type Session,
+} from './harness';
 
 const SAMPLE_KEYS = [
   'accuracy_m',
@@ -29,67 +46,28 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-interface Recorded {
-  method: string;
-  path: string;
-  status: number;
-  body: { kind: string; json?: any } | null;
-}
-
-async function requests(pathName: string): Promise<Recorded[]> {
-  const res = await fetch(
-    `${session.baseUrl}/__control/requests?path=${encodeURIComponent(pathName)}`,
-  );
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
-/** Polls the server's record until `done` holds: the server saw it, so it cannot be missed. */
-async function serverSaw(
-  pathName: string,
-  done: (seen: Recorded[]) => boolean,
-  timeoutMs = 20000,
-): Promise<Recorded[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await requests(pathName);
-    if (done(seen)) return seen;
-    if (Date.now() > until) {
-      throw new Error(`${pathName}: not seen in time (${seen.length} requests)`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
 const batches = (seen: Recorded[]) => seen.filter((r) => r.method === 'POST' && r.status === 200);
 
 async function activeSessionId(): Promise<string> {
-  const res = await fetch(`${session.baseUrl}/__control/sessions`);
-  const { sessions } = (await res.json()) as { sessions: Array<{ id: unknown; status: string }> };
+  const { sessions } = await controlGet<{ sessions: Array<{ id: unknown; status: string }> }>(
+    session.baseUrl,
+    'sessions',
+  );
   const active = sessions.find((s) => s.status === 'active');
   if (!active) throw new Error('no active session');
   return String(active.id);
 }
 
-async function openDashboard(): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  mapPages: string[];
-}> {
-  const context = await session.browser.newContext({
-    viewport: SMALL,
+async function openDashboard(): Promise<Opened & { mapPages: string[] }> {
+  const context = await signedInContext(session, {
     geolocation: PHARMACY,
-    permissions: ['geolocation', 'notifications'],
+    permissions: SHELL_PERMISSIONS,
   });
-  await seedSession(context, session.baseUrl);
   const mapPages = await serveMapPages(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(session.baseUrl);
-  await page.waitForURL('**/main', { timeout: 20000 });
-  await waitForTab(page, 0);
-  await page.waitForSelector('[data-testid="pharmacy-title"]:has-text("Al-Shifa")');
-  return { context, page, errors, mapPages };
+  const opened = await openMain(context, session.baseUrl);
+  await waitForTab(opened.page, 0);
+  await opened.page.waitForSelector('[data-testid="pharmacy-title"]:has-text("Al-Shifa")');
+  return { ...opened, mapPages };
 }
 
 /** Moves the browser's position and waits until the dashboard shows that fix. */
@@ -122,13 +100,13 @@ async function start(page: Page): Promise<void> {
 async function shoot(page: Page, name: string): Promise<void> {
   // A toast (3 s) would hide the header in the picture.
   await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 8000 });
-  for (const size of [SMALL, LARGE]) {
+  for (const size of [PHONES.small, PHONES.large]) {
     await page.setViewportSize(size);
     await page.screenshot({
       path: path.join(ARTIFACTS, `${name}-${size.width}x${size.height}.png`),
     });
   }
-  await page.setViewportSize(SMALL);
+  await page.setViewportSize(PHONES.small);
 }
 
 describe('training from the dashboard', () => {
@@ -141,7 +119,7 @@ describe('training from the dashboard', () => {
     await page.waitForSelector('[data-testid="visit-timer-text"]:has-text("00:02")');
     for (let i = 1; i <= 3; i++) await fixAt(page, step(i));
     const [batch] = batches(
-      await serverSaw('student/location/batch', (seen) => batches(seen).length >= 1),
+      await serverSaw(session, 'student/location/batch', (seen) => batches(seen).length >= 1),
     );
     const body = batch.body!.json;
     expect(String(body.session_id)).toBe(id);
@@ -182,8 +160,7 @@ describe('training from the dashboard', () => {
     });
     await shoot(page, 'dashboard-details-sheet');
     await page.click('[data-testid="details-open-maps"]');
-    await page.waitForFunction(() => ((globalThis as any).__quelvarontLaunches ?? []).length > 0);
-    const launches = await page.evaluate(() => (globalThis as any).__quelvarontLaunches);
+    const launches = await launched(page);
     expect(launches[0].uri).toBe(
       `https://www.google.com/maps/search/?api=1&query=${PHARMACY.latitude},${PHARMACY.longitude}`,
     );
@@ -203,10 +180,12 @@ describe('training from the dashboard', () => {
       const text = localStorage.getItem('quelvaront_location_queue.json') ?? '[]';
       return (JSON.parse(text) as unknown[]).length >= 6;
     });
-    expect(batches(await requests('student/location/batch'))).toHaveLength(0);
+    expect(batches(await requestsTo(session, 'student/location/batch'))).toHaveLength(0);
     await context.setOffline(false);
     await fixAt(page, step(6));
-    const seen = batches(await serverSaw('student/location/batch', (s) => batches(s).length >= 1));
+    const seen = batches(
+      await serverSaw(session, 'student/location/batch', (s) => batches(s).length >= 1),
+    );
     expect(seen).toHaveLength(1);
     const samples = seen[0].body!.json.samples as Array<{ captured_at: string }>;
     expect(samples.length).toBe(7);
@@ -229,7 +208,7 @@ describe('training from the dashboard', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const [paused] = batches(
-      await serverSaw('student/location/batch', (s) => batches(s).length >= 1),
+      await serverSaw(session, 'student/location/batch', (s) => batches(s).length >= 1),
     );
     expect(String(paused.body!.json.session_id)).toBe(id);
     expect(paused.body!.json.samples.length).toBeLessThan(4);
@@ -251,7 +230,7 @@ describe('training from the dashboard', () => {
       );
     // Whichever flush carries them (the page leaving, or the resumed session), the queued
     // samples reach the server under the session they were taken in.
-    const after = await serverSaw('student/location/batch', (seen) =>
+    const after = await serverSaw(session, 'student/location/batch', (seen) =>
       sentLatitudes(seen).some((lat) => Math.abs(lat - step(3)) < 1e-9),
     );
     for (const batch of batches(after)) expect(String(batch.body!.json.session_id)).toBe(id);
@@ -264,7 +243,7 @@ describe('training from the dashboard', () => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    const resumed = await serverSaw('student/location/batch', (seen) =>
+    const resumed = await serverSaw(session, 'student/location/batch', (seen) =>
       sentLatitudes(seen).some((lat) => Math.abs(lat - step(4)) < 1e-9),
     );
     for (const batch of batches(resumed)) expect(String(batch.body!.json.session_id)).toBe(id);
@@ -278,7 +257,9 @@ describe('training from the dashboard', () => {
     await page.dblclick('[data-testid="end-session-button"]');
     await page.waitForSelector('[data-testid="success-dialog"]');
     await page.waitForSelector('[data-testid="start-training-button"]');
-    const stops = (await requests('student/sessions/stop')).filter((r) => r.method === 'POST');
+    const stops = (await requestsTo(session, 'student/sessions/stop')).filter(
+      (r) => r.method === 'POST',
+    );
     expect(stops).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
@@ -311,7 +292,9 @@ describe('training from the dashboard', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.waitForSelector('[data-testid="start-training-button"]');
-    const stops = (await requests('student/sessions/stop')).filter((r) => r.method === 'POST');
+    const stops = (await requestsTo(session, 'student/sessions/stop')).filter(
+      (r) => r.method === 'POST',
+    );
     expect(stops).toHaveLength(0);
     expect(errors).toEqual([]);
     await context.close();

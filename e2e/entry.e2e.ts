@@ -1,20 +1,24 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { control, startSession, watchErrors, type Session } from './harness';
 import {
-  PHONES,
-  analyticsEvents,
+  analyticsParams,
   appErrors,
   byTestId,
+  control,
   goOnline,
   launched,
   launches,
   onRoute,
+  openLogin,
+  newTab,
+  phoneContext,
   photograph,
   requestsTo,
   script,
   startOffline,
-} from './entry-helpers';
+  startSession,
+  type Session,
+} from './harness';
 
 let session: Session;
 let context: BrowserContext;
@@ -30,9 +34,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
-  context = await session.browser.newContext({ viewport: PHONES.small });
-  page = await context.newPage();
-  errors = watchErrors(page);
+  context = await phoneContext(session);
+  ({ page, errors } = await newTab(context));
 });
 afterEach(async () => {
   await context?.close();
@@ -77,7 +80,7 @@ describe('the splash gate', () => {
     await page.click(byTestId('update-available-now'));
     await onRoute(page, '/welcome');
     expect(await launches(page)).toEqual([{ uri: STORE, mode: 'external' }]);
-    expect(await analyticsEvents(page, 'external_link_open')).toEqual([
+    expect(await analyticsParams(page, 'external_link_open')).toEqual([
       expect.objectContaining({ url_domain: 'details', source_screen: 'app_update' }),
     ]);
   });
@@ -107,7 +110,7 @@ describe('the splash gate', () => {
     // The press has been handled once the button is usable again on the next frame.
     await page.waitForSelector(byTestId('update-required-now'));
     expect(await launches(page)).toEqual([]);
-    expect(await analyticsEvents(page, 'external_link_open')).toEqual([]);
+    expect(await analyticsParams(page, 'external_link_open')).toEqual([]);
     expect(await page.isVisible(byTestId('update-required'))).toBe(true);
   });
 });
@@ -129,12 +132,7 @@ describe('maintenance', () => {
   });
 });
 
-async function toLogin(): Promise<void> {
-  await open();
-  await onRoute(page, '/welcome');
-  await page.click(byTestId('welcome-log-in'));
-  await onRoute(page, '/login');
-}
+const toLogin = () => openLogin(page, session.baseUrl);
 
 describe('log in', () => {
   it('an empty submit shows both errors and sends nothing', async () => {
@@ -227,7 +225,7 @@ describe('log in', () => {
 
     await page.click(byTestId('verify-email-open-mail'));
     expect(await launched(page)).toEqual([{ uri: 'mailto:', mode: 'default' }]);
-    expect(await analyticsEvents(page, 'verify_email_open')).toEqual([
+    expect(await analyticsParams(page, 'verify_email_open')).toEqual([
       expect.objectContaining({ action: 'open_mail' }),
     ]);
     await page.click(byTestId('verify-email-go-login'));

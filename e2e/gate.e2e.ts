@@ -2,7 +2,15 @@ import path from 'path';
 
 import { startDevServer } from '../devserver/server';
 
-import { ARTIFACTS, control, startSession, WEB_ROOT, watchErrors, type Session } from './harness';
+import {
+  ARTIFACTS,
+  control,
+  newTab,
+  requestsTo,
+  startSession,
+  WEB_ROOT,
+  type Session,
+} from './harness';
 
 let session: Session;
 // The page comes from a second origin, so every API call crosses origins and needs the
@@ -28,15 +36,6 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-type Recorded = { query: Record<string, string>; headers: Record<string, string> };
-
-async function requestsTo(pathName: string): Promise<Recorded[]> {
-  const res = await fetch(
-    `${session.baseUrl}/__control/requests?path=${encodeURIComponent(pathName)}`,
-  );
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
 describe('the start-up gate in the browser', () => {
   it.each([
     ['no stored session opens the welcome page', {}, '/welcome'],
@@ -44,12 +43,11 @@ describe('the start-up gate in the browser', () => {
   ])('%s', async (name, config, route) => {
     if (Object.keys(config).length > 0) await control(session.baseUrl, 'config', config);
     const context = await session.browser.newContext();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { page, errors } = await newTab(context);
     await page.goto(pageOrigin.url);
     await page.waitForURL(`**${route}`, { timeout: 15000 });
     await page.waitForSelector(`[data-testid="page-${route.slice(1)}"]`, { state: 'attached' });
-    const asked = await requestsTo('api/shared/v1/mobile-app-config/');
+    const asked = await requestsTo(session, 'api/shared/v1/mobile-app-config/');
     expect(asked.length).toBeGreaterThanOrEqual(1);
     expect(asked[0].query).toEqual({ os: 'android' });
     expect(asked[0].headers['accept-language']).toBe('en');

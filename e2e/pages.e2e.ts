@@ -1,14 +1,29 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
-import { PHARMACY, seedSession, serveMapPages } from './journey-helpers';
+import {
+  analyticsParams,
+  ARTIFACTS,
+  control,
+  launched,
+  openMain,
+  PHARMACY,
+  PHONES,
+  requestsTo,
+  serveMapPages,
+  SHELL_PERMISSIONS,
+  signedInContext,
+  startSession,
+  type Opened,
+  type Recorded,
+  type Session,
+} from './harness';
 
 const SIZES = [
-  { name: 'small', width: 360, height: 640 },
-  { name: 'large', width: 430, height: 932 },
+  { name: 'small', ...PHONES.small },
+  { name: 'large', ...PHONES.large },
 ] as const;
 type Size = (typeof SIZES)[number];
 
@@ -29,47 +44,28 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: { kind: string; json?: Record<string, unknown> } | null;
-  status: number;
-}
-
-async function requestsTo(pathName: string, method?: string): Promise<Recorded[]> {
-  const query = new URLSearchParams({ path: pathName, ...(method ? { method } : {}) });
-  const res = await fetch(`${session.baseUrl}/__control/requests?${query}`);
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
 /**
  * A browser tab holding the seeded trainee's session, as a sign-in would have left it, with the
  * permissions the shell insists on already granted.
  */
-async function signedIn(
-  size: Size,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await session.browser.newContext({
+async function signedIn(size: Size): Promise<Opened> {
+  const context = await signedInContext(session, {
     viewport: { width: size.width, height: size.height },
     geolocation: PHARMACY,
-    permissions: ['geolocation', 'notifications'],
+    permissions: SHELL_PERMISSIONS,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: session.baseUrl,
   });
-  await seedSession(context, session.baseUrl);
   await serveMapPages(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${session.baseUrl}/`);
-  await page.waitForURL('**/main', { timeout: 20000 });
+  const opened = await openMain(context, session.baseUrl);
+  const { page } = opened;
   // The shell asks for what tracking needs (the browser cannot tell "always"); granted here.
   await page.getByTestId('required-permissions').waitFor({ timeout: 20000 });
   await page.getByTestId('permissions-grant').click();
   await page.getByTestId('required-permissions').waitFor({ state: 'detached', timeout: 15000 });
   await dashboard(page).getByTestId('home-header').waitFor();
-  return { context, page, errors };
+  return opened;
 }
 
 /** The dashboard's own header: the other tabs are built too, with bells of their own. */
@@ -110,7 +106,7 @@ async function recordedRequest(
   matches: (r: Recorded) => boolean = () => true,
 ): Promise<Recorded> {
   for (let waited = 0; waited < 10000; waited += 100) {
-    const found = (await requestsTo(pathName, method)).find(matches);
+    const found = (await requestsTo(session, pathName, method)).find(matches);
     if (found) return found;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -155,7 +151,9 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await scrollInboxToEnd(page);
     // The last page carried no next page: a rest at the end asks nothing more.
     await page.waitForTimeout(600);
-    const pages = (await requestsTo('student/notifications', 'GET')).map((r) => r.query.page);
+    const pages = (await requestsTo(session, 'student/notifications', 'GET')).map(
+      (r) => r.query.page,
+    );
     expect(pages).toEqual(['1', '2', '3']);
     expect(await tiles(page).count()).toBe(50);
 
@@ -194,15 +192,8 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await shot(page, 'inbox-error', size);
     await page.getByTestId('notifications-retry').click();
     await page.getByTestId('notification-tile-0').waitFor({ state: 'attached' });
-    const events = await page.evaluate(
-      () =>
-        (
-          globalThis as {
-            __quelvarontAnalytics?: { events: { name: string; params: Record<string, unknown> }[] };
-          }
-        ).__quelvarontAnalytics?.events.filter((e) => e.name === 'pull_to_refresh') ?? [],
-    );
-    expect(events.map((e) => e.params.screen_name)).toEqual(['notifications']);
+    const refreshes = await analyticsParams(page, 'pull_to_refresh');
+    expect(refreshes.map((p) => p.screen_name)).toEqual(['notifications']);
     await context.close();
   });
 
@@ -293,13 +284,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SUPPORT_EMAIL);
 
     await page.getByTestId('support-contact-button').click();
-    await page.waitForFunction(
-      () => (globalThis as { __quelvarontLaunches?: unknown[] }).__quelvarontLaunches?.length,
-    );
-    const launches = await page.evaluate(
-      () => (globalThis as { __quelvarontLaunches?: unknown[] }).__quelvarontLaunches,
-    );
-    expect(launches).toEqual([
+    expect(await launched(page)).toEqual([
       {
         uri: `mailto:${SUPPORT_EMAIL}?subject=Support%20Request%20-%20Quelvaront`,
         mode: 'default',

@@ -1,8 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 // The dialog as the main shell opens it over "/main" after a sign-in.
-import { control, startSession, watchErrors, type Session } from './harness';
-import { PHONES, appErrors, byTestId, onRoute } from './entry-helpers';
+import {
+  appErrors,
+  byTestId,
+  control,
+  newTab,
+  onRoute,
+  openLogin,
+  phoneContext,
+  startSession,
+  submitTraineeLogin,
+  type Session,
+} from './harness';
 
 let session: Session;
 let context: BrowserContext;
@@ -18,22 +28,16 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
-  context = await session.browser.newContext({ viewport: PHONES.small });
-  page = await context.newPage();
-  errors = watchErrors(page);
+  context = await phoneContext(session);
+  ({ page, errors } = await newTab(context));
 });
 afterEach(async () => {
   await context?.close();
 });
 
 async function signIn(): Promise<void> {
-  await page.goto(`${session.baseUrl}/`);
-  await onRoute(page, '/welcome');
-  await page.click(byTestId('welcome-log-in'));
-  await onRoute(page, '/login');
-  await page.fill(byTestId('login-phone'), '0790000001');
-  await page.fill(byTestId('login-university-id'), '20231234');
-  await page.click(byTestId('login-submit'));
+  await openLogin(page, session.baseUrl);
+  await submitTraineeLogin(page);
   await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
 }
 

@@ -1,19 +1,23 @@
 import path from 'path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
 import {
   analyticsEvents,
+  ARTIFACTS,
   clickPush,
-  LARGE,
-  seedSession,
+  control,
+  newTab,
+  openMain,
+  PHONES,
   serveMapPages,
-  SMALL,
-  waitForEvent,
+  SHELL_PERMISSIONS,
+  signedInContext,
+  startSession,
+  waitForAnalyticsEvent,
   waitForTab,
   waitPastThrottle,
-} from './journey-helpers';
+  type Opened,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -28,42 +32,35 @@ beforeEach(async () => {
 });
 
 async function openShell(
-  viewport = SMALL,
-  permissions = ['geolocation', 'notifications'],
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  viewport: { width: number; height: number } = PHONES.small,
+  permissions = SHELL_PERMISSIONS,
+): Promise<Opened> {
   // With both permissions granted the shell asks for nothing.
-  const context = await session.browser.newContext({ viewport, permissions });
-  await seedSession(context, session.baseUrl);
+  const context = await signedInContext(session, { viewport, permissions });
   await serveMapPages(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(session.baseUrl);
-  await page.waitForURL('**/main', { timeout: 20000 });
+  const opened = await openMain(context, session.baseUrl);
+  const { page } = opened;
   await waitForTab(page, 0);
   // The shell is ready once its first tab view is reported.
-  await page.waitForFunction(() =>
-    ((globalThis as any).__quelvarontAnalytics?.events ?? []).some(
-      (e: any) => e.name === 'tab_switch',
-    ),
-  );
+  await waitForAnalyticsEvent(page, 'tab_switch', 1);
   await page.waitForFunction(() => (globalThis as any).__quelvarontPush?.clickListenerCount() > 0);
-  return { context, page, errors };
+  return opened;
 }
 
 describe('the signed-in shell', () => {
   it('shows four tabs and reports each switch', async () => {
-    const { context, page, errors } = await openShell(LARGE);
+    const { context, page, errors } = await openShell(PHONES.large);
     for (const i of [0, 1, 2, 3]) {
       expect(await page.locator(`[data-testid="bottom-nav-${i}"]`).count()).toBe(1);
     }
     await waitPastThrottle(page, 'tab_switch');
     await page.click('[data-testid="bottom-nav-2"]');
     await waitForTab(page, 2);
-    await waitForEvent(page, 'tab_switch', 2);
+    await waitForAnalyticsEvent(page, 'tab_switch', 2);
     await waitPastThrottle(page, 'tab_switch');
     await page.click('[data-testid="bottom-nav-3"]');
     await waitForTab(page, 3);
-    await waitForEvent(page, 'tab_switch', 3);
+    await waitForAnalyticsEvent(page, 'tab_switch', 3);
     const events = await analyticsEvents(page);
     const switches = events.filter((e) => e.name === 'tab_switch');
     expect(
@@ -127,7 +124,7 @@ describe('the signed-in shell', () => {
   });
 
   it('keeps a push waiting behind the permissions dialog and opens it once the dialog is gone', async () => {
-    const { context, page, errors } = await openShell(SMALL, []);
+    const { context, page, errors } = await openShell(PHONES.small, []);
     await page.waitForSelector('[data-testid="required-permissions"]');
     await clickPush(page, { type: 'chat' });
     // The dialog must not be left by a push: it stays, and the tab waits.
@@ -146,13 +143,8 @@ describe('the signed-in shell', () => {
       path: 'api/shared/v1/mobile-app-config/',
       delayMs: 3000,
     });
-    const context = await session.browser.newContext({
-      viewport: SMALL,
-      permissions: ['geolocation', 'notifications'],
-    });
-    await seedSession(context, session.baseUrl);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const context = await signedInContext(session, { permissions: SHELL_PERMISSIONS });
+    const { page, errors } = await newTab(context);
     await page.goto(session.baseUrl);
     await page.waitForFunction(() => (globalThis as any).__quelvarontPush !== undefined);
     expect(page.url()).not.toMatch(/\/main$/);

@@ -3,9 +3,16 @@ import path from 'path';
 
 import type { Page } from 'playwright-core';
 
-import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../devserver/seed';
-
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+import {
+  ARTIFACTS,
+  control,
+  newTab,
+  PHONES,
+  requestsTo,
+  seedSession,
+  startSession,
+  type Session,
+} from './harness';
 
 // Whatever address the browser opens or reloads, the app starts at the splash gate, which asks
 // for the configuration and routes by it and by the stored session.
@@ -27,52 +34,19 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-async function configRequests(): Promise<number> {
-  const res = await fetch(
-    `${session.baseUrl}/__control/requests?path=${encodeURIComponent(CONFIG_PATH)}`,
-  );
-  return ((await res.json()) as { requests: unknown[] }).requests.length;
-}
+const configRequests = async (): Promise<number> => (await requestsTo(session, CONFIG_PATH)).length;
 
 async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [360, 640],
-    [430, 932],
-  ]) {
+  for (const { width, height } of [PHONES.small, PHONES.large]) {
     await page.setViewportSize({ width, height });
     await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${width}x${height}.png`) });
   }
 }
 
-/** A signed-in tab: the web keeps the token pair in sessionStorage. */
-async function signedInContext() {
-  const res = await fetch(`${session.baseUrl}/student/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: TRAINEE_PHONE, university_id: TRAINEE_UNIVERSITY_ID }),
-  });
-  const { access, refresh } = (await res.json()) as { access: string; refresh: string };
-  const exp = (token: string) =>
-    String(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).exp);
-  const items = {
-    'quelvaront.secure.ACCESS_TOKEN': access,
-    'quelvaront.secure.ACCESS_TOKEN_EXPIRATION': exp(access),
-    'quelvaront.secure.REFRESH_TOKEN': refresh,
-    'quelvaront.secure.REFRESH_TOKEN_EXPIRATION': exp(refresh),
-  };
-  const context = await session.browser.newContext();
-  // A string, so the test's transpiler leaves the browser code alone.
-  await context.addInitScript(
-    `for (const [k, v] of Object.entries(${JSON.stringify(items)})) sessionStorage.setItem(k, v);`,
-  );
-  return context;
-}
-
 describe('the start-up gate, whatever the address', () => {
   it('a reload on "/welcome" asks for the configuration again and opens "/maintenance"', async () => {
     const context = await session.browser.newContext();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { page, errors } = await newTab(context);
     await page.goto(`${session.baseUrl}/`);
     await page.waitForURL('**/welcome', { timeout: 15000 });
     const asked = await configRequests();
@@ -90,8 +64,7 @@ describe('the start-up gate, whatever the address', () => {
 
   it('opening "/main" without a session goes through the gate to "/welcome"', async () => {
     const context = await session.browser.newContext();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { page, errors } = await newTab(context);
     await page.goto(`${session.baseUrl}/main`);
     await page.waitForURL('**/welcome', { timeout: 15000 });
     await page.getByTestId('page-welcome').waitFor({ state: 'attached' });
@@ -103,8 +76,10 @@ describe('the start-up gate, whatever the address', () => {
   });
 
   it('opening "/welcome" with a stored session goes through the gate to "/main"', async () => {
-    const context = await signedInContext();
-    const page = await context.newPage();
+    // A signed-in tab: the web keeps the token pair in sessionStorage.
+    const context = await session.browser.newContext();
+    await seedSession(context, session.baseUrl);
+    const { page } = await newTab(context);
     await page.goto(`${session.baseUrl}/welcome`);
     await page.waitForURL('**/main', { timeout: 15000 });
     await page.getByTestId('page-main').waitFor({ state: 'attached' });

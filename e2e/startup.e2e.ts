@@ -1,7 +1,7 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
+import { ARTIFACTS, control, newTab, requestsTo, startSession, type Session } from './harness';
 
 const FACES = [
   'PlusJakartaSans-Regular',
@@ -37,10 +37,7 @@ async function until(condition: () => Promise<boolean>): Promise<void> {
 
 /** Whether the configuration request has reached the server and is still unanswered. */
 async function configHeld(): Promise<boolean> {
-  const res = await fetch(
-    `${session.baseUrl}/__control/requests?path=${encodeURIComponent(CONFIG_PATH)}`,
-  );
-  const { requests } = (await res.json()) as { requests: Array<{ status: number | null }> };
+  const requests = await requestsTo(session, CONFIG_PATH);
   return requests.length === 1 && requests[0].status === null;
 }
 
@@ -50,8 +47,7 @@ describe('start-up in the browser', () => {
     // looking at it (the session's close lets it go).
     await control(session.baseUrl, 'next', { method: 'GET', path: CONFIG_PATH, delayMs: 60_000 });
     const context = await session.browser.newContext();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { page, errors } = await newTab(context);
     const fontFetches: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());

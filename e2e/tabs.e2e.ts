@@ -1,9 +1,22 @@
 import path from 'path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
-import { LARGE, PHARMACY, SMALL, TRAINEE, seedSession } from './journey-helpers';
+import {
+  ARTIFACTS,
+  control,
+  openMain,
+  PHARMACY,
+  PHONES,
+  requestsTo,
+  serverJson,
+  SHELL_PERMISSIONS,
+  signedInContext,
+  startSession,
+  TRAINEE,
+  type Opened,
+  type Session,
+} from './harness';
 
 type Tab = 'tasks' | 'progress' | 'messages';
 const TAB_INDEX: Record<Tab, number> = { tasks: 1, progress: 2, messages: 3 };
@@ -22,59 +35,22 @@ beforeEach(async () => {
   await control(session.baseUrl, 'reset', {});
 });
 
-async function api<T>(route: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${session.baseUrl}/${route}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
-  if (!res.ok) throw new Error(`${route}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
-async function postControl<T>(route: string, body: unknown): Promise<T> {
-  return api<T>(`__control/${route}`, { method: 'POST', body: JSON.stringify(body) });
-}
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  status: number | null;
-  body: { kind: string; files?: { field: string; filename: string; size: number }[] } | null;
-}
-
-async function requestsTo(route: string, method?: string): Promise<Recorded[]> {
-  const query = `path=${encodeURIComponent(route)}${method ? `&method=${method}` : ''}`;
-  return (await api<{ requests: Recorded[] }>(`__control/requests?${query}`)).requests;
-}
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 /**
  * A signed-in app on the main page, with the given tab shown. The trainee stands in the
  * pharmacy with every permission the shell insists on, so no dialog covers the tabs.
  */
-async function openApp(tab: Tab, viewport = SMALL): Promise<Opened> {
-  const context = await session.browser.newContext({
+async function openApp(
+  tab: Tab,
+  viewport: { width: number; height: number } = PHONES.small,
+): Promise<Opened> {
+  const context = await signedInContext(session, {
     viewport,
     geolocation: PHARMACY,
-    permissions: ['geolocation', 'notifications'],
+    permissions: SHELL_PERMISSIONS,
   });
-  await seedSession(context, session.baseUrl);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  if (process.env.E2E_DEBUG) {
-    page.on('console', (m) => console.log('console', m.type(), m.text()));
-    page.on('request', (r) => console.log('request', r.method(), r.url()));
-  }
-  await page.goto(session.baseUrl);
-  await page.waitForURL('**/main', { timeout: 20000 });
-  await openTab(page, tab);
-  return { context, page, errors };
+  const opened = await openMain(context, session.baseUrl);
+  await openTab(opened.page, tab);
+  return opened;
 }
 
 /** Taps the tab's entry in the shell's bar and waits until the bar shows it selected. */
@@ -136,7 +112,7 @@ async function shownWeekStart(page: Page): Promise<string> {
 
 describe('the tasks tab', () => {
   it('shows the active task with its countdown, at both phone sizes', async () => {
-    for (const viewport of [SMALL, LARGE]) {
+    for (const viewport of [PHONES.small, PHONES.large]) {
       const { context, page, errors } = await openApp('tasks', viewport);
       await page.getByTestId('task-detail-card').waitFor();
       expect(await text(page, 'task-detail-type')).toBe('medicine_photo_only');
@@ -153,7 +129,7 @@ describe('the tasks tab', () => {
     await page.getByTestId('task-capture').waitFor();
     await capturePhoto(page);
     await page.getByTestId('success-dialog-text').filter({ hasText: 'Photo accepted' }).waitFor();
-    const [upload] = await requestsTo('student/tasks/<id>/photo', 'POST');
+    const [upload] = await requestsTo(session, 'student/tasks/<id>/photo', 'POST');
     expect(upload.path).toBe('student/tasks/501/photo');
     expect(upload.body?.files).toEqual([
       expect.objectContaining({ field: 'photo', filename: 'task.jpg' }),
@@ -172,11 +148,14 @@ describe('the tasks tab', () => {
   });
 
   it('a retake answer shows the red reply panel, which collapses and expands', async () => {
-    await postControl('tasks', { next_verdict: 'retry_requested', task_type: 'shelf_photo' });
-    for (const viewport of [SMALL, LARGE]) {
+    await control(session.baseUrl, 'tasks', {
+      next_verdict: 'retry_requested',
+      task_type: 'shelf_photo',
+    });
+    for (const viewport of [PHONES.small, PHONES.large]) {
       const { context, page, errors } = await openApp('tasks', viewport);
       await page.getByTestId('task-capture').waitFor();
-      if (viewport === SMALL) await capturePhoto(page);
+      if (viewport === PHONES.small) await capturePhoto(page);
       const title = page.getByTestId('task-reply-title');
       await title.filter({ hasText: 'System decision: Please retake the photo' }).waitFor();
       expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(214, 69, 93)');
@@ -193,7 +172,7 @@ describe('the tasks tab', () => {
   });
 
   it('a failed upload shows a failure toast and the button is ready again', async () => {
-    await postControl('next', {
+    await control(session.baseUrl, 'next', {
       path: 'student/tasks/<id>/photo',
       method: 'POST',
       status: 500,
@@ -238,7 +217,7 @@ describe('the tasks tab', () => {
   });
 
   it('a deadline two minutes away shows the urgent countdown', async () => {
-    await postControl('tasks/active/deadline', { in_seconds: 100 });
+    await control(session.baseUrl, 'tasks/active/deadline', { in_seconds: 100 });
     const { context, page, errors } = await openApp('tasks');
     await page.getByTestId('task-countdown-urgent').waitFor();
     expect(await text(page, 'task-countdown-urgent')).toMatch(/^Time left 01:[34]\d$/);
@@ -251,13 +230,19 @@ describe('the tasks tab', () => {
 describe('the messages tab', () => {
   it('shows the messages in server order, and a sent one appears', async () => {
     const { context, page, errors } = await openApp('messages');
-    const tokens = await api<{ access: string }>('student/auth/login', {
-      method: 'POST',
-      body: JSON.stringify(TRAINEE),
-    });
-    const served = await api<{ messages: { text: string }[] }>('student/messages?limit=50', {
-      headers: { authorization: `Bearer ${tokens.access}` },
-    });
+    const tokens = await serverJson<{ access: string }>(
+      session.baseUrl,
+      'POST',
+      'student/auth/login',
+      TRAINEE,
+    );
+    const served = await serverJson<{ messages: { text: string }[] }>(
+      session.baseUrl,
+      'GET',
+      'student/messages?limit=50',
+      undefined,
+      { authorization: `Bearer ${tokens.access}` },
+    );
     await page.getByTestId('messages-list').waitFor();
     const shown = await page
       .locator('[data-testid="messages-list"] [data-testid^="message-"]')
@@ -274,16 +259,16 @@ describe('the messages tab', () => {
   });
 
   it('a failed send keeps "Hello" in the composer, and a resend succeeds', async () => {
-    await postControl('next', {
+    await control(session.baseUrl, 'next', {
       path: 'student/messages',
       method: 'POST',
       status: 500,
       body: { detail: 'Chat is down' },
     });
-    for (const viewport of [SMALL, LARGE]) {
+    for (const viewport of [PHONES.small, PHONES.large]) {
       const { context, page } = await openApp('messages', viewport);
       await page.getByTestId('messages-list').waitFor();
-      if (viewport === SMALL) {
+      if (viewport === PHONES.small) {
         await page.getByTestId('message-composer-input').fill('Hello');
         await page.getByTestId('message-send').click();
         await page.getByTestId('toast-message').filter({ hasText: 'Chat is down' }).waitFor();
@@ -303,7 +288,7 @@ describe('the messages tab', () => {
       }
       await context.close();
     }
-    const sends = await requestsTo('student/messages', 'POST');
+    const sends = await requestsTo(session, 'student/messages', 'POST');
     expect(sends.map((r) => r.status)).toEqual([500, 201, 201]);
   });
 });
@@ -315,7 +300,7 @@ describe('the chat badge', () => {
     // The first load is the baseline: nothing in it counts as unread.
     await page.getByTestId('task-detail-card').waitFor();
     expect(await badge.count()).toBe(0);
-    await postControl('messages', { text: 'Please come to the counter.' });
+    await control(session.baseUrl, 'messages', { text: 'Please come to the counter.' });
     // The chat polls every 12 s.
     await badge.waitFor({ timeout: 20000 });
     await shoot(page, 'badge');
@@ -329,7 +314,7 @@ describe('the chat badge', () => {
 
 describe('the progress tab', () => {
   it('shows the ring, the tiles and seven bars', async () => {
-    for (const viewport of [SMALL, LARGE]) {
+    for (const viewport of [PHONES.small, PHONES.large]) {
       const { context, page, errors } = await openApp('progress', viewport);
       await page.getByTestId('progress-week-label').filter({ hasText: '→' }).waitFor();
       expect(await text(page, 'progress-percent')).toMatch(/^\d+%$/);
@@ -347,14 +332,14 @@ describe('the progress tab', () => {
     const { context, page, errors } = await openApp('progress');
     const label = page.getByTestId('progress-week-label');
     const start = await shownWeekStart(page);
-    const [first] = await requestsTo('student/progress');
+    const [first] = await requestsTo(session, 'student/progress');
     expect(first.query.week_start).toBeUndefined();
 
     await page.getByTestId('progress-week-previous').click();
     await label.filter({ hasText: `${weekShift(start, -7)} →` }).waitFor();
 
     // The server holds the first of two quick taps, so the second lands before it.
-    await postControl('next', { path: 'student/progress', delayMs: 1500 });
+    await control(session.baseUrl, 'next', { path: 'student/progress', delayMs: 1500 });
     const held = page.waitForResponse((r) =>
       r.url().includes(`week_start=${weekShift(start, -14)}`),
     );
@@ -362,7 +347,7 @@ describe('the progress tab', () => {
     await page.getByTestId('progress-week-previous').click();
     await label.filter({ hasText: `${weekShift(start, -21)} →` }).waitFor();
     // The dashboard asks for the current week too; only the arrows name a week.
-    const weeks = (await requestsTo('student/progress'))
+    const weeks = (await requestsTo(session, 'student/progress'))
       .map((r) => r.query.week_start)
       .filter((week) => week !== undefined);
     expect(weeks).toEqual([weekShift(start, -7), weekShift(start, -14), weekShift(start, -21)]);
@@ -387,7 +372,7 @@ describe('the progress tab', () => {
     // Last week's first day was a training day with seeded pins.
     await page.getByTestId('progress-bar-0').click();
     await page.getByTestId('trail-point-0').waitFor();
-    const trails = await requestsTo('student/locations/trail');
+    const trails = await requestsTo(session, 'student/locations/trail');
     const date = await text(page, 'progress-trail-date');
     expect(trails[trails.length - 1].query.date).toBe(date);
     await shoot(page, 'trail');

@@ -2,31 +2,33 @@ import path from 'path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, control, startSession, watchErrors, type Session } from './harness';
 import {
-  LARGE,
-  PHARMACY,
-  SMALL,
   analyticsEvents,
+  ARTIFACTS,
+  byTestId as byId,
   clickPush,
+  control,
+  controlGet,
+  newTab,
+  PHARMACY,
+  PHONES,
+  phoneContext,
+  requestsTo,
+  serverRequest,
+  serverSaw,
   serveMapPages,
+  SHELL_PERMISSIONS,
+  startSession,
+  TRAINEE,
   waitForTab,
-  type RecordedEvent,
-} from './journey-helpers';
+  type Session,
+} from './harness';
 
 // A trainee's whole day in one browser session: nothing reloads unless the step is a reload.
 
 const PHONE_TYPED = '0790000001';
-const PHONE = '+962790000001';
-const UNIVERSITY_ID = '20231234';
+const { phone: PHONE, university_id: UNIVERSITY_ID } = TRAINEE;
 const QUEUE_FILE = 'quelvaront_location_queue.json';
-
-interface Recorded {
-  method: string;
-  path: string;
-  status: number;
-  body: { kind: string; json?: any; files?: Array<{ field: string; filename: string }> } | null;
-}
 
 let session: Session;
 
@@ -37,44 +39,15 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function requests(pathName?: string): Promise<Recorded[]> {
-  const query = pathName ? `?path=${encodeURIComponent(pathName)}` : '';
-  const res = await fetch(`${session.baseUrl}/__control/requests${query}`);
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
-/** Waits until the server's own record shows it: a state the journey cannot miss. */
-async function serverSaw(
-  pathName: string,
-  done: (seen: Recorded[]) => boolean,
-  timeoutMs = 30000,
-): Promise<Recorded[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await requests(pathName);
-    if (done(seen)) return seen;
-    if (Date.now() > until) throw new Error(`${pathName}: not seen in time (${seen.length})`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
-async function controlGet<T>(route: string): Promise<T> {
-  const res = await fetch(`${session.baseUrl}/__control/${route}`);
-  if (!res.ok) throw new Error(`control ${route}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
-const byId = (id: string) => `[data-testid="${id}"]`;
-
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForSelector(byId('toast'), { state: 'detached', timeout: 8000 });
-  for (const size of [SMALL, LARGE]) {
+  for (const size of [PHONES.small, PHONES.large]) {
     await page.setViewportSize(size);
     await page.screenshot({
       path: path.join(ARTIFACTS, `day-${name}-${size.width}x${size.height}.png`),
     });
   }
-  await page.setViewportSize(SMALL);
+  await page.setViewportSize(PHONES.small);
 }
 
 /** Moves the browser's position and waits until the dashboard shows that fix. */
@@ -104,10 +77,9 @@ const queued = (page: Page) =>
 it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, progress, pages, end and sign-out', async () => {
   await control(session.baseUrl, 'reset', {});
   await control(session.baseUrl, 'profile', { first_name: '' });
-  const context = await session.browser.newContext({ viewport: SMALL, geolocation: PHARMACY });
+  const context = await phoneContext(session, { geolocation: PHARMACY });
   const mapPages = await serveMapPages(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { page, errors } = await newTab(context);
 
   // 1. First launch: splash, welcome, login with a local number.
   await page.goto(session.baseUrl);
@@ -130,7 +102,9 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.keyboard.type('Lina');
   await page.click(byId('onboarding-submit'));
   await page.waitForURL('**/main', { timeout: 20000 });
-  const patches = (await requests('api/user/v1/profile/')).filter((r) => r.method === 'PATCH');
+  const patches = (await requestsTo(session, 'api/user/v1/profile/')).filter(
+    (r) => r.method === 'PATCH',
+  );
   expect(patches.map((r) => r.body?.json)).toEqual([{ first_name: 'Lina' }]);
 
   // The shell asks for what tracking needs; the trainee grants it.
@@ -138,7 +112,7 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   expect(await page.isVisible(byId('permission-row-notifications'))).toBe(true);
   expect(await page.isVisible(byId('permission-row-locationAlways'))).toBe(true);
   await shoot(page, 'permissions');
-  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.grantPermissions(SHELL_PERMISSIONS);
   await page.click(byId('permissions-grant'));
   await page.waitForSelector(byId('required-permissions'), { state: 'detached', timeout: 15000 });
 
@@ -147,6 +121,7 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('start-training-button'));
   await page.waitForSelector(byId('visit-timer-card'));
   const { sessions } = await controlGet<{ sessions: Array<{ id: unknown; status: string }> }>(
+    session.baseUrl,
     'sessions',
   );
   const sessionId = String(sessions.find((s) => s.status === 'active')!.id);
@@ -157,7 +132,12 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     ({ id, before }) => document.querySelector(id)?.textContent !== before,
     { id: byId('visit-timer-text'), before: firstTick },
   );
-  await serverSaw('student/location/batch', (seen) => seen.some((r) => r.status === 200));
+  await serverSaw(
+    session,
+    'student/location/batch',
+    (seen) => seen.some((r) => r.status === 200),
+    30000,
+  );
   await shoot(page, 'training');
 
   // 4. A supervisor's photo task arrives; its push opens the tasks tab; the photo is accepted.
@@ -182,7 +162,9 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     buffer: Buffer.from(photo, 'base64'),
   });
   await page.waitForSelector(`${byId('success-dialog-text')}:has-text("Photo accepted")`);
-  const uploads = (await requests('student/tasks/<id>/photo')).filter((r) => r.method === 'POST');
+  const uploads = (await requestsTo(session, 'student/tasks/<id>/photo')).filter(
+    (r) => r.method === 'POST',
+  );
   expect(uploads.map((r) => [r.path, r.status])).toEqual([['student/tasks/502/photo', 200]]);
 
   // 5. The network drops: fixes are queued; back online, they all go under the session's id.
@@ -200,7 +182,7 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     const text = localStorage.getItem(name);
     return text === null || (JSON.parse(text) as unknown[]).length === 0;
   }, QUEUE_FILE);
-  const batches = (await requests('student/location/batch')).filter(
+  const batches = (await requestsTo(session, 'student/location/batch')).filter(
     (r) => r.method === 'POST' && r.status === 200,
   );
   const sent = batches.flatMap((b) => {
@@ -224,8 +206,11 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('message-composer-input'));
   await page.keyboard.type('On my way.');
   await page.click(byId('message-send'));
-  await serverSaw('student/messages', (seen) =>
-    seen.some((r) => r.method === 'POST' && r.status === 201),
+  await serverSaw(
+    session,
+    'student/messages',
+    (seen) => seen.some((r) => r.method === 'POST' && r.status === 201),
+    30000,
   );
   await page.waitForSelector(`text=On my way.`);
   await page.waitForSelector(byId('bottom-nav-3-badge'), { state: 'detached' });
@@ -268,12 +253,15 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('end-session-button'));
   await page.waitForSelector(byId('success-dialog'));
   await page.waitForSelector(byId('start-training-button'), { timeout: 15000 });
-  const stops = (await requests('student/sessions/stop')).filter((r) => r.method === 'POST');
+  const stops = (await requestsTo(session, 'student/sessions/stop')).filter(
+    (r) => r.method === 'POST',
+  );
   expect(stops).toHaveLength(1);
   const { samples } = await controlGet<{ samples: Array<{ captured_at: string }> }>(
+    session.baseUrl,
     `sessions/${sessionId}/samples`,
   );
-  const allSent = (await requests('student/location/batch'))
+  const allSent = (await requestsTo(session, 'student/location/batch'))
     .filter((r) => r.method === 'POST' && r.status === 200)
     .flatMap((b) => b.body!.json.samples as Array<{ captured_at: string }>);
   const kept = samples.map((s) => s.captured_at);
@@ -293,13 +281,11 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.waitForURL('**/welcome', { timeout: 15000 });
   await shoot(page, 'signed-out');
   // The day's analytics, before the reload starts a new page.
-  const events = (await analyticsEvents(page)) as RecordedEvent[];
+  const events = await analyticsEvents(page);
   await page.reload();
   await page.waitForURL('**/welcome', { timeout: 20000 });
-  const refused = await fetch(`${session.baseUrl}/student/auth/refresh`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refresh: oldRefresh }),
+  const refused = await serverRequest(session.baseUrl, 'POST', 'student/auth/refresh', {
+    refresh: oldRefresh,
   });
   expect(refused.status).toBe(401);
 
@@ -340,9 +326,9 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   for (const secret of [UNIVERSITY_ID, PHONE, PHONE_TYPED, oldRefresh!]) {
     expect(everything).not.toContain(secret);
   }
-  const unexpected = (await requests()).filter(
+  const unexpected = (await requestsTo(session)).filter(
     (r) =>
-      r.status >= 400 &&
+      (r.status ?? 0) >= 400 &&
       !r.path.startsWith('__control') &&
       !(r.path === 'student/auth/refresh' && r.status === 401),
   );

@@ -1,14 +1,13 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 
-import { ARTIFACTS, KIT_ROOT, startSession, watchErrors, type Session } from './harness';
+import { ARTIFACTS, KIT_PORT, KIT_ROOT, startSession, watchErrors, type Session } from './harness';
 
 let session: Session;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  // The gallery needs no API; its own port keeps it apart from the app's journeys.
-  session = await startSession(KIT_ROOT, Number(process.env.E2E_KIT_PORT ?? 8788));
+  session = await startSession(KIT_ROOT, KIT_PORT);
 });
 
 afterAll(async () => {
