@@ -6,16 +6,13 @@ import {
   analyticsParams,
   appErrors,
   byTestId,
-  control,
-  newTab,
   onRoute,
   openLogin,
-  phoneContext,
+  phoneJourney,
   photograph,
   requestsTo,
   script,
   SHELL_PERMISSIONS,
-  startSession,
   submitTraineeLogin,
   type Session,
 } from './harness';
@@ -29,20 +26,9 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  session = await startSession(HOOKED_ROOT);
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(async () => {
-  await control(session.baseUrl, 'reset', {});
-  context = await phoneContext(session);
-  ({ page, errors } = await newTab(context));
-});
-afterEach(async () => {
-  await context?.close();
+phoneJourney(HOOKED_ROOT, {
+  session: (started) => (session = started),
+  tab: (tab) => ({ context, page, errors } = tab),
 });
 
 /** Starts the app, lets the gate open the welcome page, then opens `route` by name. */

@@ -10,13 +10,12 @@ import {
   launches,
   onRoute,
   openLogin,
-  newTab,
-  phoneContext,
+  phoneJourney,
   photograph,
   requestsTo,
   script,
   startOffline,
-  startSession,
+  WEB_ROOT,
   type Session,
 } from './harness';
 
@@ -25,20 +24,9 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(async () => {
-  await control(session.baseUrl, 'reset', {});
-  context = await phoneContext(session);
-  ({ page, errors } = await newTab(context));
-});
-afterEach(async () => {
-  await context?.close();
+phoneJourney(WEB_ROOT, {
+  session: (started) => (session = started),
+  tab: (tab) => ({ context, page, errors } = tab),
 });
 
 const open = () => page.goto(`${session.baseUrl}/`);

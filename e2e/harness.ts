@@ -242,6 +242,34 @@ export async function newTab(context: BrowserContext): Promise<Opened> {
   return { context, page, errors };
 }
 
+/**
+ * A journey file's life: one stand-in server for the file, and before each test a reset server
+ * and a fresh phone-sized tab, whose context closes after the test. The file keeps its own
+ * variables; `use` hands it the session once and each test's tab.
+ */
+export function phoneJourney(
+  webRoot: string,
+  use: { session: (session: Session) => void; tab: (tab: Opened) => void },
+): void {
+  let session: Session | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    session = await startSession(webRoot);
+    use.session(session);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    await control(session!.baseUrl, 'reset', {});
+    context = await phoneContext(session!);
+    use.tab(await newTab(context));
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+}
+
 const expOf = (jwt: string): string => {
   const payload = JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
   return String(payload.exp);

@@ -4,13 +4,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   appErrors,
   byTestId,
-  control,
-  newTab,
   onRoute,
   openLogin,
-  phoneContext,
-  startSession,
+  phoneJourney,
   submitTraineeLogin,
+  WEB_ROOT,
   type Session,
 } from './harness';
 
@@ -19,20 +17,9 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(async () => {
-  await control(session.baseUrl, 'reset', {});
-  context = await phoneContext(session);
-  ({ page, errors } = await newTab(context));
-});
-afterEach(async () => {
-  await context?.close();
+phoneJourney(WEB_ROOT, {
+  session: (started) => (session = started),
+  tab: (tab) => ({ context, page, errors } = tab),
 });
 
 async function signIn(): Promise<void> {
