@@ -102,12 +102,12 @@ function show(session: FakeSession, tasks?: DashboardTasks) {
 }
 
 beforeEach(() => {
+  // The cards' entrances and counters animate on timers; held still, none of them updates a
+  // component after the act that drew it.
+  jest.useFakeTimers();
   feedback = recordFeedback();
   links = fakeExternalLinks();
 });
-// The cards' entrances and counters animate on timers; held still, none of them updates a
-// component after the act that drew it.
-beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   registry.reset();
   jest.useRealTimers();
