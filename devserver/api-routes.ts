@@ -361,10 +361,11 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   // ---- tasks ----
 
-  app.get('/student/tasks/active', auth, async () => state.tasksJson());
+  app.get('/student/tasks/active', auth, async (request) => state.tasksJson(account(request).id));
 
   app.post<{ Params: { id: string } }>('/student/tasks/:id/photo', auth, async (request, reply) => {
-    const task = state.taskById(request.params.id);
+    // Another trainee's task is as unknown as a task that does not exist.
+    const task = state.taskOf(account(request).id, request.params.id);
     if (!task) return reply.code(404).send({ detail: 'Not found.' });
     if (!request.isMultipart()) {
       return badRequest(reply, {
@@ -401,14 +402,14 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       }
       limit = n;
     }
-    return state.messagesJson(limit);
+    return state.messagesJson(account(request).id, limit);
   });
 
   app.post('/student/messages', auth, async (request, reply) => {
     const f = new FieldReader(request.body);
     const text = f.text('message', { required: true, max: MAX_MESSAGE_LENGTH });
     if (!f.ok) return badRequest(reply, f.errorBody());
-    return reply.code(201).send(state.addOwnMessage(text!));
+    return reply.code(201).send(state.addOwnMessage(account(request).id, text!));
   });
 
   app.get('/student/notifications', auth, async (request, reply) => {
@@ -417,7 +418,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const sizeRaw = q.page_size === undefined ? DEFAULT_PAGE_SIZE : queryInt(q.page_size);
     const size =
       sizeRaw === null || sizeRaw < 1 ? DEFAULT_PAGE_SIZE : Math.min(sizeRaw, MAX_PAGE_SIZE);
-    const result = page === null ? null : state.notificationsPage(page, size);
+    const result = page === null ? null : state.notificationsPage(account(request).id, page, size);
     if (!result || page === null) return reply.code(404).send({ detail: 'Invalid page.' });
     const base = origin(request);
     const link = (p: number) => `${base}/student/notifications?page=${p}&page_size=${size}`;

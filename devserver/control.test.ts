@@ -1,4 +1,5 @@
 import { startDevServer } from './server';
+import { UNVERIFIED_PHONE, UNVERIFIED_UNIVERSITY_ID } from './seed';
 import { TestClient, useDevServer } from './test-client';
 
 const CONFIG_PATH = 'api/shared/v1/mobile-app-config/?os=android';
@@ -401,5 +402,36 @@ describe('the profile control route', () => {
     expect(res.status).toBe(400);
     expect(Object.keys(res.json)).toEqual([key]);
     expect((await ctx.client.get('api/user/v1/profile/', access)).json.first_name).toBe('Lina');
+  });
+});
+
+describe('the account verification control route', () => {
+  const ctx = useDevServer();
+  const verify = (body: unknown) => ctx.client.post('__control/accounts/verify', body);
+  const signInSecond = () =>
+    ctx.client.post('student/auth/login', {
+      phone: UNVERIFIED_PHONE,
+      university_id: UNVERIFIED_UNIVERSITY_ID,
+    });
+
+  it('lets the second account sign in until the next reset', async () => {
+    const res = await verify({ phone: UNVERIFIED_PHONE });
+    expect(res.status).toBe(200);
+    expect(res.json.account).toEqual(expect.objectContaining({ id: 18, phone: UNVERIFIED_PHONE }));
+    expect((await signInSecond()).json.user.pk).toBe(18);
+    await ctx.client.post('__control/reset', {});
+    expect((await signInSecond()).status).toBe(400);
+  });
+
+  it.each([
+    ['an unknown phone', { phone: '+962790000009' }, 404, 'detail'],
+    ['no phone', {}, 400, 'phone'],
+    ['an unknown key', { phone: UNVERIFIED_PHONE, user_id: 18 }, 400, 'user_id'],
+    ['a list for a body', [UNVERIFIED_PHONE], 400, 'non_field_errors'],
+  ])('refuses %s and verifies nobody', async (_name, body, status, key) => {
+    const res = await verify(body);
+    expect(res.status).toBe(status);
+    expect(Object.keys(res.json)).toEqual([key]);
+    expect((await signInSecond()).status).toBe(400);
   });
 });

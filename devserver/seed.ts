@@ -68,8 +68,23 @@ export interface PhotoTask {
   photos: Array<{ filename: string; mimetype: string; size: number; at: Date }>;
 }
 
+/** What one trainee holds beside the profile; no other account reads or changes it. */
+export interface TraineeWorld {
+  tasks: PhotoTask[];
+  /** Oldest first. */
+  messages: JsonObject[];
+  /** Newest first. */
+  notifications: JsonObject[];
+  /** Training weeks before the seed day that carry seeded hours. */
+  seededWeeks: number;
+  /** Varies which seeded hours each past day gets. */
+  hoursSeed: number;
+}
+
+export const TRAINEE_ID = 17;
 export const TRAINEE_PHONE = '+962790000001';
 export const TRAINEE_UNIVERSITY_ID = '20231234';
+export const UNVERIFIED_ID = 18;
 export const UNVERIFIED_PHONE = '+962790000002';
 export const UNVERIFIED_UNIVERSITY_ID = '20230002';
 export const ACTIVE_TASK_ID = 501;
@@ -88,7 +103,7 @@ export const VERDICTS: readonly Verdict[] = [
 export function seedAccounts(): Account[] {
   return [
     {
-      id: 17,
+      id: TRAINEE_ID,
       email: 'lina.haddad@students.quelvaront.example',
       phone: TRAINEE_PHONE,
       universityId: TRAINEE_UNIVERSITY_ID,
@@ -101,7 +116,7 @@ export function seedAccounts(): Account[] {
       verified: true,
     },
     {
-      id: 18,
+      id: UNVERIFIED_ID,
       email: 'omar.saleh@students.quelvaront.example',
       phone: UNVERIFIED_PHONE,
       universityId: UNVERIFIED_UNIVERSITY_ID,
@@ -382,6 +397,111 @@ export function seedNotifications(now: Date): JsonObject[] {
     items.push(item);
   }
   return items;
+}
+
+/** The second account's own, smaller world: a task, a short chat and a few notices of his. */
+function seedSecondWorld(now: Date): TraineeWorld {
+  const today = localDate(now);
+  const ago = (minutes: number) => minutesBefore(now, minutes);
+  const base = { photos: [], nextVerdict: 'accepted' as Verdict, idAsText: false };
+  const notice = (n: number, title: string, minutes: number): JsonObject => ({
+    id: 7100 + n,
+    title,
+    body: 'Your supervisor posted an update for your training.',
+    audience: 'student',
+    image_url: null,
+    deep_link: null,
+    payload: {},
+    created_at: ago(minutes).toISOString(),
+    sent_at: null,
+    is_public: false,
+    is_private: true,
+    type: 'GENERAL',
+  });
+  return {
+    tasks: [
+      {
+        ...base,
+        id: 482,
+        idKeys: ['id', 'task_id'],
+        day: today,
+        createdAt: ago(2),
+        expiresAt: new Date(now.getTime() + 20 * 60_000),
+        taskType: 'otc_shelf_photo',
+        status: 'pending',
+        verification: 'pending',
+        canRetry: true,
+        active: true,
+        expectedKey: 'photo_expected_meds',
+        expectedMeds: ['Cetirizine 10 mg tablets', 'Saline nasal spray'],
+      },
+      {
+        ...base,
+        id: 481,
+        idKeys: ['id'],
+        day: addDays(today, -1),
+        createdAt: ago(24 * 60),
+        expiresAt: ago(24 * 60 - 10),
+        taskType: 'medicine_photo_only',
+        status: 'completed',
+        verification: 'accepted',
+        canRetry: false,
+        active: false,
+        expectedKey: 'photo_expected_meds',
+        expectedMeds: ['Vitamin D3 1000 IU'],
+        submittedMeds: ['Vitamin D3 1000 IU'],
+        matchedMeds: ['Vitamin D3 1000 IU'],
+        missingMeds: [],
+      },
+    ],
+    messages: [
+      {
+        id: 9051,
+        direction: 'incoming',
+        sender: 'supervisor',
+        sender_name: SUPERVISOR_NAME,
+        title: 'Welcome',
+        text: 'Welcome, Omar! Your first week starts on Saturday.',
+        created_at: ago(2 * 24 * 60).toISOString(),
+      },
+      {
+        id: 9052,
+        direction: 'outgoing',
+        sender: 'student',
+        is_mine: true,
+        text: 'Thank you, see you on Saturday.',
+        created_at: ago(2 * 24 * 60 - 30).toISOString(),
+      },
+    ],
+    notifications: [
+      notice(3, 'Schedule confirmed #3', 60),
+      notice(2, 'Pharmacy assigned #2', 26 * 60),
+      notice(1, 'Account created #1', 3 * 24 * 60),
+    ],
+    seededWeeks: 2,
+    hoursSeed: 11,
+  };
+}
+
+/** Each seeded account's world; an account without one starts empty. */
+export function seedWorlds(now: Date): Map<number, TraineeWorld> {
+  return new Map([
+    [
+      TRAINEE_ID,
+      {
+        tasks: seedTasks(now),
+        messages: seedMessages(now),
+        notifications: seedNotifications(now),
+        seededWeeks: 8,
+        hoursSeed: 7,
+      },
+    ],
+    [UNVERIFIED_ID, seedSecondWorld(now)],
+  ]);
+}
+
+export function emptyWorld(): TraineeWorld {
+  return { tasks: [], messages: [], notifications: [], seededWeeks: 0, hoursSeed: 7 };
 }
 
 /** A 24×24 teal square: the inbox's image for the few notifications that carry one. */

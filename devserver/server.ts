@@ -445,7 +445,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       if ('errors' in parsed) return fail(reply, parsed.errors);
       return reply
         .code(201)
-        .send({ message: state.addSupervisorMessage(parsed.text, parsed.title) });
+        .send({ message: state.addSupervisorMessage(trainee(), parsed.text, parsed.title) });
     });
 
     // An incomplete profile, so journeys reach onboarding: only these texts may change.
@@ -477,16 +477,30 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     app.post('/__control/tasks', async (request, reply) => {
       const parsed = parseNewTask(request.body, now());
       if ('errors' in parsed) return fail(reply, parsed.errors);
-      return reply.code(201).send({ task: state.taskJson(state.createActiveTask(parsed.task)) });
+      return reply
+        .code(201)
+        .send({ task: state.taskJson(state.createActiveTask(trainee(), parsed.task)) });
     });
 
     app.post('/__control/tasks/active/deadline', async (request, reply) => {
       const parsed = parseDeadline(request.body, now());
       if ('errors' in parsed) return fail(reply, parsed.errors);
-      const task = state.activeTask();
+      const task = state.activeTask(trainee());
       if (!task) return fail(reply, { error: 'No active task.' });
       task.expiresAt = parsed.expiresAt;
       return { task: state.taskJson(task) };
+    });
+
+    // The e-mail link a registered trainee would follow: lets a second account sign in.
+    app.post('/__control/accounts/verify', async (request, reply) => {
+      const f = new FieldReader(request.body);
+      for (const key of Object.keys(f.data)) if (key !== 'phone') f.fail(key, 'Unknown key.');
+      const phone = f.text('phone', { required: true });
+      if (!f.ok || phone === undefined) return fail(reply, f.errorBody());
+      const a = state.accountByPhone(phone);
+      if (!a) return reply.code(404).send({ detail: 'No account with this phone.' });
+      a.verified = true;
+      return { account: state.profileJson(a) };
     });
 
     app.post('/__control/expire-access', async (request, reply) => {

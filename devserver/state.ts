@@ -1,4 +1,5 @@
-// The server's in-memory world: one trainee at one pharmacy, their sessions, tasks, messages and inbox.
+// The server's in-memory world: trainees at one pharmacy, each with sessions, tasks, messages and an
+// inbox of their own.
 // Answers are built here in the wire shapes the app reads; routes only validate and translate HTTP.
 
 import {
@@ -21,16 +22,16 @@ import {
   type Pharmacy,
   type PhotoTask,
   type ScheduleEntry,
+  type TraineeWorld,
   type Verdict,
   DAILY_EXPECTED_MINUTES,
   SUPERVISOR_NAME,
   SCHEDULE_START_MINUTES,
+  emptyWorld,
   seedAccounts,
-  seedMessages,
-  seedNotifications,
   seedPharmacy,
   seedSchedule,
-  seedTasks,
+  seedWorlds,
 } from './seed';
 
 export interface AppConfig {
@@ -98,12 +99,13 @@ export function defaultAppConfig(): AppConfig {
   };
 }
 
-const TRAINING_WEEKS_BEFORE_SEED = 8;
 const TRAIL_INTERVAL_MINUTES = 30;
 const SEEDED_DAY_MINUTES = [300, 330, 345, 360, 375, 390, 285];
+/** A fix dated further ahead comes from a wrong clock, not from the future. */
+const LIVE_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 
-function dayHash(day: string): number {
-  let h = 7;
+function dayHash(day: string, seed: number): number {
+  let h = seed;
   for (const c of day) h = (h * 31 + c.charCodeAt(0)) >>> 0;
   return h;
 }
@@ -113,9 +115,8 @@ export class DevServerState {
   pharmacy: Pharmacy = seedPharmacy();
   schedule: ScheduleEntry[] = [];
   sessions: TrainingSession[] = [];
-  tasks: PhotoTask[] = [];
-  messages: JsonObject[] = [];
-  notifications: JsonObject[] = [];
+  /** Tasks, messages, inbox and seeded hours of each account, by account id. */
+  worlds = new Map<number, TraineeWorld>();
   pushTokens: PushTokenRecord[] = [];
   appConfig: AppConfig = defaultAppConfig();
   /** The local day of the seed: days before it carry seeded hours, later ones only real sessions. */
@@ -135,9 +136,7 @@ export class DevServerState {
     this.pharmacy = seedPharmacy();
     this.schedule = seedSchedule();
     this.sessions = [];
-    this.tasks = seedTasks(now);
-    this.messages = seedMessages(now);
-    this.notifications = seedNotifications(now);
+    this.worlds = seedWorlds(now);
     this.pushTokens = [];
     this.appConfig = defaultAppConfig();
     this.seedDay = localDate(now);
@@ -155,6 +154,16 @@ export class DevServerState {
 
   get trainee(): Account {
     return this.accounts[0];
+  }
+
+  /** The account's own world; an account without a seeded one starts with an empty one. */
+  world(userId: number): TraineeWorld {
+    let world = this.worlds.get(userId);
+    if (!world) {
+      world = emptyWorld();
+      this.worlds.set(userId, world);
+    }
+    return world;
   }
 
   accountById(id: number): Account | undefined {
@@ -346,11 +355,16 @@ export class DevServerState {
     return { distance_m: roundTo(d, 1), in_range: d <= this.pharmacy.radiusM };
   }
 
-  /** The newest fix of the active session; late batches may bring older fixes after newer ones. */
+  /**
+   * The newest fix of the active session; late batches may bring older fixes after newer ones. A fix
+   * dated more than a day ahead of this clock is kept but never live, or it would hide every later one.
+   */
   liveJson(userId: number): JsonObject {
     const open = this.activeSession(userId);
+    const latest = this.now().getTime() + LIVE_CLOCK_SKEW_MS;
     const last = open?.samples.reduce<StoredSample | undefined>(
-      (best, x) => (!best || x.capturedAt >= best.capturedAt ? x : best),
+      (best, x) =>
+        x.capturedAt.getTime() <= latest && (!best || x.capturedAt >= best.capturedAt) ? x : best,
       undefined,
     );
     if (!open || !last) {
@@ -384,11 +398,12 @@ export class DevServerState {
     return this.scheduleFor(day) !== undefined;
   }
 
-  private seededMinutes(day: string): number {
+  private seededMinutes(userId: number, day: string): number {
     if (!this.isTrainingDay(day)) return 0;
     if (day >= this.seedDay) return 0;
-    if (day < addDays(this.seedDay, -7 * TRAINING_WEEKS_BEFORE_SEED)) return 0;
-    return SEEDED_DAY_MINUTES[dayHash(day) % SEEDED_DAY_MINUTES.length];
+    const { seededWeeks, hoursSeed } = this.world(userId);
+    if (day < addDays(this.seedDay, -7 * seededWeeks)) return 0;
+    return SEEDED_DAY_MINUTES[dayHash(day, hoursSeed) % SEEDED_DAY_MINUTES.length];
   }
 
   /** The part of the account's sessions that falls on the day; a running one counts up to now. */
@@ -407,7 +422,7 @@ export class DevServerState {
   }
 
   private creditedMinutes(userId: number, day: string): number {
-    return this.seededMinutes(day) + this.sessionMinutes(userId, day);
+    return this.seededMinutes(userId, day) + this.sessionMinutes(userId, day);
   }
 
   private expectedMinutes(day: string): number {
@@ -500,8 +515,8 @@ export class DevServerState {
     };
   }
 
-  private seededTrail(day: string): JsonObject[] {
-    const minutes = this.seededMinutes(day);
+  private seededTrail(userId: number, day: string): JsonObject[] {
+    const minutes = this.seededMinutes(userId, day);
     const points: JsonObject[] = [];
     const p = this.pharmacy;
     for (let k = 0; k < Math.floor(minutes / TRAIL_INTERVAL_MINUTES); k++) {
@@ -552,7 +567,7 @@ export class DevServerState {
   }
 
   trailPoints(userId: number, day: string): JsonObject[] {
-    return [...this.seededTrail(day), ...this.sampleTrail(userId, day).map((x) => x.point)];
+    return [...this.seededTrail(userId, day), ...this.sampleTrail(userId, day).map((x) => x.point)];
   }
 
   trailJson(userId: number, day: string): JsonObject {
@@ -566,9 +581,9 @@ export class DevServerState {
   // ---- tasks ----
 
   /** An open task whose deadline passed is closed as expired. */
-  private expireTasks(): void {
+  private expireTasks(tasks: PhotoTask[]): void {
     const now = this.now().getTime();
-    for (const t of this.tasks) {
+    for (const t of tasks) {
       if (t.active && now >= t.expiresAt.getTime()) {
         t.active = false;
         t.status = 'expired';
@@ -599,10 +614,11 @@ export class DevServerState {
     return out;
   }
 
-  tasksJson(): JsonObject {
-    this.expireTasks();
-    const active = this.tasks.find((t) => t.active);
-    const recent = this.tasks
+  tasksJson(userId: number): JsonObject {
+    const { tasks } = this.world(userId);
+    this.expireTasks(tasks);
+    const active = tasks.find((t) => t.active);
+    const recent = tasks
       .filter((t) => t !== active)
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     const days: string[] = [];
@@ -616,20 +632,25 @@ export class DevServerState {
     };
   }
 
-  activeTask(): PhotoTask | undefined {
-    this.expireTasks();
-    return this.tasks.find((t) => t.active);
+  activeTask(userId: number): PhotoTask | undefined {
+    const { tasks } = this.world(userId);
+    this.expireTasks(tasks);
+    return tasks.find((t) => t.active);
   }
 
   /** A supervisor's new task: it becomes the active one, and an open older one closes as expired. */
-  createActiveTask(opts: {
-    expectedMeds: string[];
-    expiresAt: Date;
-    taskType: string;
-    nextVerdict: Verdict;
-  }): PhotoTask {
-    this.expireTasks();
-    for (const t of this.tasks) {
+  createActiveTask(
+    userId: number,
+    opts: {
+      expectedMeds: string[];
+      expiresAt: Date;
+      taskType: string;
+      nextVerdict: Verdict;
+    },
+  ): PhotoTask {
+    const { tasks } = this.world(userId);
+    this.expireTasks(tasks);
+    for (const t of tasks) {
       if (!t.active) continue;
       Object.assign(t, {
         active: false,
@@ -639,8 +660,10 @@ export class DevServerState {
       });
     }
     const now = this.now();
+    // Ids are unique over all accounts, so one trainee's id never names another's task.
+    const allIds = [...this.worlds.values()].flatMap((w) => w.tasks.map((t) => t.id));
     const task: PhotoTask = {
-      id: Math.max(0, ...this.tasks.map((t) => t.id)) + 1,
+      id: Math.max(0, ...allIds) + 1,
       idKeys: ['id', 'task_id'],
       idAsText: false,
       day: localDate(now),
@@ -656,17 +679,18 @@ export class DevServerState {
       nextVerdict: opts.nextVerdict,
       photos: [],
     };
-    this.tasks.push(task);
+    tasks.push(task);
     return task;
   }
 
-  taskById(idText: string): PhotoTask | undefined {
-    return this.tasks.find((t) => String(t.id) === idText);
+  /** One of the account's own tasks; another account's id is unknown here. */
+  taskOf(userId: number, idText: string): PhotoTask | undefined {
+    return this.world(userId).tasks.find((t) => String(t.id) === idText);
   }
 
   /** The verification of one photo; null when the task no longer takes photos. */
   verifyPhoto(task: PhotoTask, photo: UploadedPhoto): JsonObject | null {
-    this.expireTasks();
+    this.expireTasks([task]);
     if (!task.active) return null;
     task.photos.push({ ...photo, at: this.now() });
     const expected = task.expectedMeds;
@@ -738,12 +762,13 @@ export class DevServerState {
 
   // ---- messages ----
 
-  messagesJson(limit: number): JsonObject {
-    return { messages: this.messages.slice(-limit).map((m) => ({ ...m })) };
+  messagesJson(userId: number, limit: number): JsonObject {
+    const { messages } = this.world(userId);
+    return { messages: messages.slice(-limit).map((m) => ({ ...m })) };
   }
 
   /** A message from the supervisor, as the inbox of the messages tab lists it. */
-  addSupervisorMessage(text: string, title?: string): JsonObject {
+  addSupervisorMessage(userId: number, text: string, title?: string): JsonObject {
     const message: JsonObject = {
       id: this.nextMessageId++,
       direction: 'incoming',
@@ -753,11 +778,11 @@ export class DevServerState {
       created_at: this.now().toISOString(),
     };
     if (title !== undefined) message.title = title;
-    this.messages.push(message);
+    this.world(userId).messages.push(message);
     return message;
   }
 
-  addOwnMessage(text: string): JsonObject {
+  addOwnMessage(userId: number, text: string): JsonObject {
     const message: JsonObject = {
       id: this.nextMessageId++,
       direction: 'outgoing',
@@ -766,7 +791,7 @@ export class DevServerState {
       text,
       created_at: this.now().toISOString(),
     };
-    this.messages.push(message);
+    this.world(userId).messages.push(message);
     return message;
   }
 
@@ -774,20 +799,23 @@ export class DevServerState {
 
   /** One page of the inbox, or null for a page that does not exist. */
   notificationsPage(
+    userId: number,
     page: number,
     size: number,
   ): { count: number; results: JsonObject[]; hasNext: boolean } | null {
-    const count = this.notifications.length;
+    const { notifications } = this.world(userId);
+    const count = notifications.length;
     const pages = Math.max(1, Math.ceil(count / size));
     if (page < 1 || page > pages) return null;
-    const results = this.notifications.slice((page - 1) * size, page * size).map((n) => ({ ...n }));
+    const results = notifications.slice((page - 1) * size, page * size).map((n) => ({ ...n }));
     return { count, results, hasNext: page < pages };
   }
 
   // ---- push tokens ----
 
+  /** A device's token addresses one account: whoever registered it last. */
   savePushToken(userId: number, token: string): void {
-    this.pushTokens = this.pushTokens.filter((p) => !(p.userId === userId && p.token === token));
+    this.pushTokens = this.pushTokens.filter((p) => p.token !== token);
     this.pushTokens.push({ userId, token, at: this.now() });
   }
 }

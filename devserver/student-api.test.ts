@@ -1,4 +1,4 @@
-import { ACTIVE_TASK_ID, ACTIVE_TASK_MINUTES, NOTIFICATION_COUNT } from './seed';
+import { ACTIVE_TASK_ID, ACTIVE_TASK_MINUTES, NOTIFICATION_COUNT, TRAINEE_ID } from './seed';
 import { useDevServer } from './test-client';
 
 const jpeg = () =>
@@ -124,7 +124,7 @@ describe('the student API', () => {
     });
 
     it('can be told to ask for a retake, keeping the task open', async () => {
-      ctx.server.state.taskById(String(ACTIVE_TASK_ID))!.nextVerdict = 'retry_requested';
+      ctx.server.state.taskOf(TRAINEE_ID, String(ACTIVE_TASK_ID))!.nextVerdict = 'retry_requested';
       const res = await upload(photoForm());
       expect(res.json.photo_verification_status).toBe('retry_requested');
       expect(res.json.missing_meds).toHaveLength(1);
@@ -317,6 +317,38 @@ describe('the student API', () => {
       await post('student/sessions/stop', {});
       expect((await get('student/location/live')).json).toEqual(
         expect.objectContaining({ session_id: null, lat: null, captured_at: null }),
+      );
+    });
+
+    it.each([
+      ['more than a day ahead', '2025-03-11T08:01:00.000Z', '2025-03-10T08:06:00.000Z'],
+      ['years ahead', '2099-01-01T00:00:00.000Z', '2025-03-10T08:06:00.000Z'],
+      ['less than a day ahead', '2025-03-11T07:59:00.000Z', '2025-03-11T07:59:00.000Z'],
+    ])(
+      'takes a later fix as the live point after one dated %s, which stays in the trail',
+      async (_name, ahead, live) => {
+        const { json } = await post('student/sessions/start', {});
+        const send = (capturedAt: string) =>
+          post('student/location/batch', {
+            session_id: json.session.id,
+            samples: [sample({ captured_at: capturedAt })],
+          });
+        expect((await send(ahead)).status).toBe(200);
+        expect((await send('2025-03-10T08:06:00.000Z')).status).toBe(200);
+        expect((await get('student/location/live')).json.captured_at).toBe(live);
+        const day = ahead.slice(0, 10);
+        expect((await get(`student/locations/trail?date=${day}`)).json.points).toHaveLength(1);
+      },
+    );
+
+    it('answers no live point while the only fix is dated more than a day ahead', async () => {
+      const { json } = await post('student/sessions/start', {});
+      await post('student/location/batch', {
+        session_id: json.session.id,
+        samples: [sample({ captured_at: '2025-03-12T08:00:00.000Z' })],
+      });
+      expect((await get('student/location/live')).json).toEqual(
+        expect.objectContaining({ session_id: json.session.id, lat: null, is_live: false }),
       );
     });
 

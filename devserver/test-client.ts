@@ -61,11 +61,11 @@ export class TestClient {
     return this.call<T>('POST', path, { json, token });
   }
 
-  async signIn(): Promise<{ access: string; refresh: string }> {
-    const res = await this.post('student/auth/login', {
-      phone: TRAINEE_PHONE,
-      university_id: TRAINEE_UNIVERSITY_ID,
-    });
+  async signIn(
+    phone = TRAINEE_PHONE,
+    universityId = TRAINEE_UNIVERSITY_ID,
+  ): Promise<{ access: string; refresh: string }> {
+    const res = await this.post('student/auth/login', { phone, university_id: universityId });
     if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
     return res.json;
   }
