@@ -116,8 +116,11 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('permissions-grant'));
   await page.waitForSelector(byId('required-permissions'), { state: 'detached', timeout: 15000 });
 
-  // 3. The dashboard: Start; fixes come in, in range; the timer runs.
+  // 3. The dashboard: the name just saved, then Start; fixes come in, in range; the timer runs.
   await waitForTab(page, 0);
+  await page.waitForSelector(`${byId('home-display-name')}:has-text("Lina")`);
+  expect(await page.innerText(byId('profile-avatar-button'))).toBe('LH');
+  await shoot(page, 'dashboard-after-onboarding');
   await page.click(byId('start-training-button'));
   await page.waitForSelector(byId('visit-timer-card'));
   const { sessions } = await controlGet<{ sessions: Array<{ id: unknown; status: string }> }>(
@@ -166,6 +169,15 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     (r) => r.method === 'POST',
   );
   expect(uploads.map((r) => [r.path, r.status])).toEqual([['student/tasks/502/photo', 200]]);
+
+  // The next task opens fresh: nothing sent for it yet, so no verdict and a plain Take photo.
+  await page.waitForSelector(byId('success-dialog'), { state: 'detached', timeout: 10000 });
+  await control(session.baseUrl, 'tasks', {});
+  await clickPush(page, { type: 'task_assigned', task_id: 503 });
+  await page.waitForSelector(byId('task-row-503'));
+  await page.waitForSelector(`${byId('task-capture-label')}:has-text("Take photo")`);
+  expect(await page.locator(byId('task-reply-title')).count()).toBe(0);
+  await shoot(page, 'tasks-next-task');
 
   // 5. The network drops: fixes are queued; back online, they all go under the session's id.
   await page.click(byId('bottom-nav-0'));
