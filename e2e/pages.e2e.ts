@@ -78,7 +78,7 @@ async function waitForPage(page: Page, route: string): Promise<void> {
 
 /** The bell in the dashboard's header opens the inbox. */
 async function openInbox(page: Page): Promise<void> {
-  await dashboard(page).getByTestId('notification-bell').click();
+  await dashboard(page).getByTestId('inbox-bell').click();
   await waitForPage(page, '/notifications');
 }
 
@@ -128,8 +128,12 @@ async function scrollInboxToEnd(page: Page): Promise<void> {
 describe.each(SIZES)('the pushed pages at $name', (size) => {
   it('the inbox shows day groups, pages to the end and asks no fourth page', async () => {
     const { context, page, errors } = await signedIn(size);
-    await dashboard(page).getByTestId('notification-bell-dot').waitFor();
-    await openInbox(page);
+    // Only the profile's bell carries the dot and logs the opening.
+    expect(await dashboard(page).getByTestId('inbox-bell-dot').count()).toBe(0);
+    await openProfile(page);
+    await page.getByTestId('notification-bell-dot').waitFor();
+    await page.getByTestId('notification-bell').click();
+    await waitForPage(page, '/notifications');
     await page.getByTestId('notification-tile-19').waitFor({ state: 'attached' });
     // The inbox has been seen: the dot goes, and the server hears of it.
     await recordedRequest(
@@ -158,8 +162,9 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     expect(await tiles(page).count()).toBe(50);
 
     await page.goBack();
-    await waitForPage(page, '/main');
-    expect(await dashboard(page).getByTestId('notification-bell-dot').count()).toBe(0);
+    await waitForPage(page, '/profile');
+    expect(await page.getByTestId('notification-bell-dot').count()).toBe(0);
+    expect(await analyticsParams(page, 'notification_inbox_open')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

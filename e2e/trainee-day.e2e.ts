@@ -240,7 +240,7 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   // 8. The inbox, the profile, support and a legal page.
   await page.click(byId('bottom-nav-0'));
   await waitForTab(page, 0);
-  await page.click(byId('notification-bell'));
+  await page.click(byId('inbox-bell'));
   await page.waitForURL('**/notifications');
   await page.waitForSelector(byId('notification-tile-0'));
   await page.goBack();
@@ -248,6 +248,10 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('profile-avatar-button'));
   await page.waitForURL('**/profile');
   await page.waitForSelector(`${byId('profile-name')}:has-text("Lina")`);
+  await page.click(byId('notification-bell'));
+  await page.waitForURL('**/notifications');
+  await page.goBack();
+  await page.waitForURL('**/profile');
   await page.click(byId('profile-menu-support'));
   await page.waitForURL('**/support');
   await page.waitForSelector(byId('support-contact-card'));
@@ -325,6 +329,8 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     ]),
   ).toBe(true);
   const named = events.filter((e) => e.kind !== 'screen_view').map((e) => e.name);
+  // The dashboard's bell opened the inbox too, but only the profile's bell counts as opening it.
+  expect(named.filter((name) => name === 'notification_inbox_open')).toHaveLength(1);
   expect(
     inOrder(named, [
       'login',

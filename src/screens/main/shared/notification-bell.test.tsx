@@ -8,7 +8,7 @@ import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordAnalytics } from '@test/fakes/recorded-analytics';
 import { RecordingPorts } from '@test/support/account-harness';
 
-import { NotificationBell } from './notification-bell';
+import { InboxBellButton, NotificationBell } from './notification-bell';
 
 const never: ProfileRepository = {
   fetchProfile: () => new Promise(() => undefined),
@@ -62,5 +62,26 @@ describe('NotificationBell', () => {
       ),
     );
     expect(screen.queryByTestId('notification-bell-dot')).toBeNull();
+  });
+});
+
+describe('InboxBellButton', () => {
+  it('opens the inbox with no dot and no event, though notifications wait unseen', async () => {
+    const analytics = recordAnalytics();
+    const nav = new FakeNavigator('/main').install();
+    const profile = registry.put(
+      ProfileController,
+      () => new ProfileController(never, new RecordingPorts()),
+    );
+    profile.onProfileLoaded(
+      new UserProfile({ firstName: 'L', phone: '1', hasNotifications: true }),
+    );
+    render(<InboxBellButton />);
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-bell-dot')).toBeNull();
+    fireEvent.press(screen.getByTestId('inbox-bell'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(nav.stack).toEqual(['/main', '/notifications']);
+    expect(analytics.events).toEqual([]);
   });
 });
