@@ -299,7 +299,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await context.close();
   });
 
-  it('the privacy page loads from the server; a non-https address shows the error view until the configuration is restored', async () => {
+  it('the privacy page loads from the server; a non-https address or one with a password shows the error view, and Retry asks the server nothing', async () => {
     const { context, page, errors } = await signedIn(size);
     await openFromProfile(page, 'privacy', '/privacy-policy');
     const frame = page.frameLocator('iframe');
@@ -312,20 +312,25 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     expect(errors).toEqual([]);
     await context.close();
 
-    await control(session.baseUrl, 'config', {
-      privacy_policy_url: 'http://legal.example/privacy',
-    });
-    const second = await signedIn(size);
-    await openFromProfile(second.page, 'privacy', '/privacy-policy');
-    await second.page.getByTestId('legal-error').waitFor();
-    expect(await second.page.locator('iframe').count()).toBe(0);
-    await shot(second.page, 'legal-error', size);
+    for (const address of [
+      'http://legal.example/privacy',
+      'https://user:secret@legal.example/privacy',
+    ]) {
+      await control(session.baseUrl, 'config', { privacy_policy_url: address });
+      const second = await signedIn(size);
+      await openFromProfile(second.page, 'privacy', '/privacy-policy');
+      await second.page.getByTestId('legal-error').waitFor();
+      expect(await second.page.locator('iframe').count()).toBe(0);
+      await shot(second.page, 'legal-error', size);
+      const configReads = (await requestsTo(session, 'api/shared/v1/mobile-app-config/')).length;
+      await second.page.getByTestId('legal-retry').click();
+      await second.page.getByTestId('legal-error').waitFor();
+      expect(await second.page.locator('iframe').count()).toBe(0);
+      expect(await requestsTo(session, 'api/shared/v1/mobile-app-config/')).toHaveLength(
+        configReads,
+      );
+      await second.context.close();
+    }
     await control(session.baseUrl, 'config', { privacy_policy_url: null });
-    await second.page.getByTestId('legal-retry').click();
-    await second.page.locator('iframe').waitFor();
-    expect(await second.page.locator('iframe').getAttribute('src')).toBe(
-      `${session.baseUrl}/legal/privacy-policy`,
-    );
-    await second.context.close();
   });
 });
