@@ -60,6 +60,20 @@ async function fixAt(page: Page, latitude: number): Promise<void> {
 
 const step = (i: number) => PHARMACY.latitude + i * 0.0001;
 
+/** Waits until the elements' fades and entrances have ended: they and their page fully opaque. */
+async function fadedIn(page: Page, testIds: string[]): Promise<void> {
+  await page.waitForFunction(
+    `${JSON.stringify(testIds)}.every(function (id) {
+      var node = document.querySelector('[data-testid="' + id + '"]');
+      if (!node) return false;
+      for (; node && !(node.dataset.testid || '').startsWith('shell-page-'); node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    })`,
+  );
+}
+
 /** True when `wanted` appears in `seen` in this order, other items in between allowed. */
 function inOrder(seen: string[], wanted: string[]): boolean {
   let at = 0;
@@ -177,6 +191,8 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.waitForSelector(byId('task-row-503'));
   await page.waitForSelector(`${byId('task-capture-label')}:has-text("Take photo")`);
   expect(await page.locator(byId('task-reply-title')).count()).toBe(0);
+  await page.waitForSelector(byId('tasks-filter-empty'), { state: 'detached' });
+  await fadedIn(page, ['tasks-list', 'task-capture']);
   await shoot(page, 'tasks-next-task');
 
   // 5. The network drops: fixes are queued; back online, they all go under the session's id.
