@@ -78,7 +78,7 @@ async function waitForPage(page: Page, route: string): Promise<void> {
 
 /** The bell in the dashboard's header opens the inbox. */
 async function openInbox(page: Page): Promise<void> {
-  await dashboard(page).getByTestId('notification-bell').click();
+  await dashboard(page).getByTestId('inbox-bell').click();
   await waitForPage(page, '/notifications');
 }
 
@@ -128,8 +128,12 @@ async function scrollInboxToEnd(page: Page): Promise<void> {
 describe.each(SIZES)('the pushed pages at $name', (size) => {
   it('the inbox shows day groups, pages to the end and asks no fourth page', async () => {
     const { context, page, errors } = await signedIn(size);
-    await dashboard(page).getByTestId('notification-bell-dot').waitFor();
-    await openInbox(page);
+    // Only the profile's bell carries the dot and logs the opening.
+    expect(await dashboard(page).getByTestId('inbox-bell-dot').count()).toBe(0);
+    await openProfile(page);
+    await page.getByTestId('notification-bell-dot').waitFor();
+    await page.getByTestId('notification-bell').click();
+    await waitForPage(page, '/notifications');
     await page.getByTestId('notification-tile-19').waitFor({ state: 'attached' });
     // The inbox has been seen: the dot goes, and the server hears of it.
     await recordedRequest(
@@ -158,8 +162,9 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     expect(await tiles(page).count()).toBe(50);
 
     await page.goBack();
-    await waitForPage(page, '/main');
-    expect(await dashboard(page).getByTestId('notification-bell-dot').count()).toBe(0);
+    await waitForPage(page, '/profile');
+    expect(await page.getByTestId('notification-bell-dot').count()).toBe(0);
+    expect(await analyticsParams(page, 'notification_inbox_open')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -294,7 +299,7 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await context.close();
   });
 
-  it('the privacy page loads from the server; a non-https address shows the error view until the configuration is restored', async () => {
+  it('the privacy page loads from the server; a non-https address or one with a password shows the error view, and Retry asks the server nothing', async () => {
     const { context, page, errors } = await signedIn(size);
     await openFromProfile(page, 'privacy', '/privacy-policy');
     const frame = page.frameLocator('iframe');
@@ -307,20 +312,25 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     expect(errors).toEqual([]);
     await context.close();
 
-    await control(session.baseUrl, 'config', {
-      privacy_policy_url: 'http://legal.example/privacy',
-    });
-    const second = await signedIn(size);
-    await openFromProfile(second.page, 'privacy', '/privacy-policy');
-    await second.page.getByTestId('legal-error').waitFor();
-    expect(await second.page.locator('iframe').count()).toBe(0);
-    await shot(second.page, 'legal-error', size);
+    for (const address of [
+      'http://legal.example/privacy',
+      'https://user:secret@legal.example/privacy',
+    ]) {
+      await control(session.baseUrl, 'config', { privacy_policy_url: address });
+      const second = await signedIn(size);
+      await openFromProfile(second.page, 'privacy', '/privacy-policy');
+      await second.page.getByTestId('legal-error').waitFor();
+      expect(await second.page.locator('iframe').count()).toBe(0);
+      await shot(second.page, 'legal-error', size);
+      const configReads = (await requestsTo(session, 'api/shared/v1/mobile-app-config/')).length;
+      await second.page.getByTestId('legal-retry').click();
+      await second.page.getByTestId('legal-error').waitFor();
+      expect(await second.page.locator('iframe').count()).toBe(0);
+      expect(await requestsTo(session, 'api/shared/v1/mobile-app-config/')).toHaveLength(
+        configReads,
+      );
+      await second.context.close();
+    }
     await control(session.baseUrl, 'config', { privacy_policy_url: null });
-    await second.page.getByTestId('legal-retry').click();
-    await second.page.locator('iframe').waitFor();
-    expect(await second.page.locator('iframe').getAttribute('src')).toBe(
-      `${session.baseUrl}/legal/privacy-policy`,
-    );
-    await second.context.close();
   });
 });

@@ -60,6 +60,20 @@ async function fixAt(page: Page, latitude: number): Promise<void> {
 
 const step = (i: number) => PHARMACY.latitude + i * 0.0001;
 
+/** Waits until the elements' fades and entrances have ended: they and their page fully opaque. */
+async function fadedIn(page: Page, testIds: string[]): Promise<void> {
+  await page.waitForFunction(
+    `${JSON.stringify(testIds)}.every(function (id) {
+      var node = document.querySelector('[data-testid="' + id + '"]');
+      if (!node) return false;
+      for (; node && !(node.dataset.testid || '').startsWith('shell-page-'); node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    })`,
+  );
+}
+
 /** True when `wanted` appears in `seen` in this order, other items in between allowed. */
 function inOrder(seen: string[], wanted: string[]): boolean {
   let at = 0;
@@ -116,8 +130,11 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('permissions-grant'));
   await page.waitForSelector(byId('required-permissions'), { state: 'detached', timeout: 15000 });
 
-  // 3. The dashboard: Start; fixes come in, in range; the timer runs.
+  // 3. The dashboard: the name just saved, then Start; fixes come in, in range; the timer runs.
   await waitForTab(page, 0);
+  await page.waitForSelector(`${byId('home-display-name')}:has-text("Lina")`);
+  expect(await page.innerText(byId('profile-avatar-button'))).toBe('LH');
+  await shoot(page, 'dashboard-after-onboarding');
   await page.click(byId('start-training-button'));
   await page.waitForSelector(byId('visit-timer-card'));
   const { sessions } = await controlGet<{ sessions: Array<{ id: unknown; status: string }> }>(
@@ -166,6 +183,17 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     (r) => r.method === 'POST',
   );
   expect(uploads.map((r) => [r.path, r.status])).toEqual([['student/tasks/502/photo', 200]]);
+
+  // The next task opens fresh: nothing sent for it yet, so no verdict and a plain Take photo.
+  await page.waitForSelector(byId('success-dialog'), { state: 'detached', timeout: 10000 });
+  await control(session.baseUrl, 'tasks', {});
+  await clickPush(page, { type: 'task_assigned', task_id: 503 });
+  await page.waitForSelector(byId('task-row-503'));
+  await page.waitForSelector(`${byId('task-capture-label')}:has-text("Take photo")`);
+  expect(await page.locator(byId('task-reply-title')).count()).toBe(0);
+  await page.waitForSelector(byId('tasks-filter-empty'), { state: 'detached' });
+  await fadedIn(page, ['tasks-list', 'task-capture']);
+  await shoot(page, 'tasks-next-task');
 
   // 5. The network drops: fixes are queued; back online, they all go under the session's id.
   await page.click(byId('bottom-nav-0'));
@@ -228,7 +256,7 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   // 8. The inbox, the profile, support and a legal page.
   await page.click(byId('bottom-nav-0'));
   await waitForTab(page, 0);
-  await page.click(byId('notification-bell'));
+  await page.click(byId('inbox-bell'));
   await page.waitForURL('**/notifications');
   await page.waitForSelector(byId('notification-tile-0'));
   await page.goBack();
@@ -236,6 +264,10 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   await page.click(byId('profile-avatar-button'));
   await page.waitForURL('**/profile');
   await page.waitForSelector(`${byId('profile-name')}:has-text("Lina")`);
+  await page.click(byId('notification-bell'));
+  await page.waitForURL('**/notifications');
+  await page.goBack();
+  await page.waitForURL('**/profile');
   await page.click(byId('profile-menu-support'));
   await page.waitForURL('**/support');
   await page.waitForSelector(byId('support-contact-card'));
@@ -313,6 +345,8 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     ]),
   ).toBe(true);
   const named = events.filter((e) => e.kind !== 'screen_view').map((e) => e.name);
+  // The dashboard's bell opened the inbox too, but only the profile's bell counts as opening it.
+  expect(named.filter((name) => name === 'notification_inbox_open')).toHaveLength(1);
   expect(
     inOrder(named, [
       'login',

@@ -34,7 +34,6 @@ import { UiKitHost, type DialogViews, type SheetViews } from '@/ui-kit';
 import {
   AuthBinding,
   CoreBinding,
-  LegalBinding,
   LookupsBinding,
   NotificationsBinding,
   ProfileBinding,
@@ -110,10 +109,10 @@ export const AppPages: readonly AppPage[] = [
   }),
   getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
   getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', {
-    bindings: [CoreBinding, LegalBinding],
+    bindings: [CoreBinding],
   }),
   getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', {
-    bindings: [CoreBinding, LegalBinding],
+    bindings: [CoreBinding],
   }),
   getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],

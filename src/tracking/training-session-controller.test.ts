@@ -181,6 +181,23 @@ describe('dashboard load', () => {
     expect(h.repository.count('fetchLiveLocation') - before).toBe(2);
   });
 
+  it('reloads the student alone and silently, keeping the old answer on a failure', async () => {
+    await started();
+    const counts = () =>
+      (['fetchMe', 'fetchProgress', 'fetchLiveLocation'] as const).map((n) =>
+        h.repository.count(n),
+      );
+    const before = counts();
+    h.repository.next.fetchMe = [right({ student: { full_name: 'Lina Haddad' } }), offline()];
+    await c.reloadCurrentStudent();
+    expect(c.currentStudent).toEqual({ student: { full_name: 'Lina Haddad' } });
+    await c.reloadCurrentStudent();
+    expect(c.currentStudent).toEqual({ student: { full_name: 'Lina Haddad' } });
+    expect(counts()).toEqual([before[0] + 2, before[1], before[2]]);
+    expect(c.status).toBe(ActionStatus.idle);
+    expect(feedback.toasts).toEqual([]);
+  });
+
   it('stops updates left running at start-up when the server reports no session', async () => {
     h.location.started = true;
     h.trackedSession.id = '5';

@@ -249,6 +249,29 @@ export class TrainingSessionController extends Controller {
     } finally {
       runInAction(() => (this.status = ActionStatus.idle));
     }
+    this.resumeTrackingWhenNeeded(needsTracking, generation);
+  }
+
+  /**
+   * Reads "student/me" alone and silently, for a profile that changed on another page
+   * (onboarding): the greeting, the avatar and the pharmacy card follow it. A failure keeps
+   * what the dashboard shows.
+   */
+  async reloadCurrentStudent(): Promise<void> {
+    const generation = this.generation;
+    const me = await this.call('fetchMe', () => this.studentRepository.fetchMe());
+    if (this.closed || generation !== this.generation) return;
+    let needsTracking = false;
+    me.fold(
+      () => undefined,
+      (answer) => {
+        needsTracking = this.applyCurrentStudent(answer, 'dashboard').needsTracking;
+      },
+    );
+    this.resumeTrackingWhenNeeded(needsTracking, generation);
+  }
+
+  private resumeTrackingWhenNeeded(needsTracking: boolean, generation: number): void {
     if (needsTracking && !this.startingTracking && generation === this.generation) {
       runDetached('TrainingSessionController tracking resume', () => this.ensureTrackingStarted());
     }

@@ -12,7 +12,9 @@ export class FakeNavigator implements Navigator {
     this.stack = [initial];
   }
 
+  /** Like the app's navigator, a push of the route already on top does nothing. */
   pushNamed(route: string, params?: object): void {
+    if (this.currentRoute() === route) return;
     this.calls.push({ op: 'push', route, params: params as Record<string, unknown> | undefined });
     this.stack.push(route);
     this.notify();

@@ -2,7 +2,6 @@
 export { LookupsBinding, ProfileBinding } from './account-bindings';
 export { AuthBinding } from './auth-binding';
 export { CoreBinding } from './core-binding';
-export { LegalBinding } from './legal-binding';
 export { NotificationsBinding } from './notifications-binding';
 export { SplashBinding } from './splash-binding';
 export { ShellBinding } from './shell-binding';

@@ -41,7 +41,10 @@ function topRoute() {
 /** The app navigator on the navigation library; calls before it is ready do nothing. */
 export const reactNavigationNavigator: Navigator = {
   pushNamed(route: string, params?: object) {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route, params));
+    if (!navigationRef.isReady()) return;
+    // A double tap on a menu entry would stack its page twice.
+    if (topRoute()?.name === route) return;
+    navigationRef.dispatch(StackActions.push(route, params));
   },
   offAllNamed(route: string, params?: object) {
     if (navigationRef.isReady())

@@ -3,7 +3,7 @@ import type { ErrorReportingOptions } from '@/platform/error-reporting';
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
 const SECRET_FIELD =
-  /(["']?(?:access|refresh|token|access_?token|refresh_?token|id_?token|password\d?|university_?id|push_?token|subscription_?id|phone(?:_?number)?|authorization)["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;}&]+)/gi;
+  /(["']?(?:access|refresh|token|access_?token|refresh_?token|id_?token|password\d?|university_?id|push_?token|subscription[ _]?id|phone(?:_?number)?|authorization)["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;}&]+)/gi;
 // "university id 20231234", "universityId=…" in free text.
 const UNIVERSITY_ID_TEXT = /(university[ _-]?id\s*[:=]?\s*)(\d[\w-]*)/gi;
 // International phone numbers such as +962790000001.

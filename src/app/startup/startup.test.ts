@@ -205,6 +205,14 @@ describe('scrubSecrets', () => {
     ['login for university id 20231234 failed', 'login for university id [redacted] failed'],
     ['OneSignal identified user: +962790000001', 'OneSignal identified user: [redacted]'],
     ['subscription 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77 ready', 'subscription [redacted] ready'],
+    // The push service's own line, whatever shape the id has.
+    ['OneSignal subscription id: sub_42-Ab.c', 'OneSignal subscription id: [redacted]'],
+    [
+      'OneSignal subscription id: 3f1c2a9e-0d7b-4c55-9a51-6f0f2d1e8b77',
+      'OneSignal subscription id: [redacted]',
+    ],
+    ['{"subscription_id":"x1"}', '{"subscription_id":[redacted]}'],
+    ['OneSignal subscription id present', 'OneSignal subscription id present'],
     ['{"phone":"0790000001"}', '{"phone":[redacted]}'],
   ])('%s', (input, output) => {
     expect(scrubSecrets(input)).toBe(output);

@@ -5,7 +5,7 @@ import type { AppRoute, RouteParams } from './routes';
  * tests plug in a recording one. No controller imports the navigation library.
  */
 export interface Navigator {
-  /** Push a route on top of the stack. */
+  /** Push a route on top of the stack; a push of the route already on top is ignored. */
   pushNamed<R extends AppRoute>(route: R, params?: RouteParams<R>): void;
   /** Replace the whole stack (every route removed) with one route. */
   offAllNamed<R extends AppRoute>(route: R, params?: RouteParams<R>): void;

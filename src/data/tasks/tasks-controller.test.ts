@@ -213,6 +213,19 @@ describe('task queries', () => {
     controller.selectTask(task('4'));
     expect(controller.selectedTaskReply()).toEqual({ title: 'earlier' });
   });
+
+  it("keeps an upload's verdict to its own task when the next one becomes active", () => {
+    controller.applyTasks(answer(task('5')));
+    controller.onTaskPhotoUploaded(
+      { photo_verification_status: 'accepted', student_reply: { title: 'Photo accepted' } },
+      '5',
+    );
+    controller.applyTasks(answer(task('6'), [task('5', { status: 'completed' })]));
+    expect(controller.selectedTaskId).toBe('6');
+    expect(controller.selectedTaskReply()).toBeUndefined();
+    controller.applyTasks(answer(task('6', { student_reply: { title: 'Own reply' } })));
+    expect(controller.selectedTaskReply()).toEqual({ title: 'Own reply' });
+  });
 });
 
 describe('selection', () => {

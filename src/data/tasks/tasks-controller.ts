@@ -80,6 +80,9 @@ export function taskExpiry(task: JsonMap, seenAt: number = Date.now()): Date {
   return new Date(created + FALLBACK_EXPIRY_MS);
 }
 
+/** "id", else "task_id", as text: the id a photo is uploaded under ("" without either). */
+const uploadIdOf = (task: JsonMap | undefined): string =>
+  jsonText(firstPresent(task, 'id', 'task_id')) ?? '';
 const dayOf = (task: JsonMap): string => jsonText(task.day) ?? '';
 const lowerStatusOf = (task: JsonMap): string =>
   (jsonText(firstPresent(task, 'photo_verification_status', 'status')) ?? '').toLowerCase();
@@ -102,6 +105,8 @@ export class TasksController extends Controller {
   selectedDay: string | undefined = undefined;
   selectedTaskId: string | undefined = undefined;
   lastUploadResult: JsonMap | undefined = undefined;
+  /** The task `lastUploadResult` answers for: its verdict is no other task's. */
+  lastUploadTaskId: string | undefined = undefined;
   replyExpanded = true;
   filter: TasksFilter = TasksFilter.current;
   hasNewTask = false;
@@ -137,6 +142,7 @@ export class TasksController extends Controller {
       selectedDay: observable,
       selectedTaskId: observable,
       lastUploadResult: observable.ref,
+      lastUploadTaskId: observable,
       replyExpanded: observable,
       filter: observable,
       hasNewTask: observable,
@@ -239,9 +245,16 @@ export class TasksController extends Controller {
   }
 
   selectedTaskReply(): JsonMap | undefined {
+    const selected = this.selectedTask();
     const uploaded = this.lastUploadResult?.student_reply;
-    if (this.isSelectedTaskLiveActive() && isJsonObject(uploaded)) return uploaded;
-    const reply = this.selectedTask()?.student_reply;
+    if (
+      this.isSelectedTaskLiveActive() &&
+      isJsonObject(uploaded) &&
+      this.lastUploadTaskId === uploadIdOf(selected)
+    ) {
+      return uploaded;
+    }
+    const reply = selected?.student_reply;
     return isJsonObject(reply) ? reply : undefined;
   }
 
@@ -413,6 +426,7 @@ export class TasksController extends Controller {
     if (day) this.selectedDay = day;
     this.replyExpanded = true;
     this.lastUploadResult = undefined;
+    this.lastUploadTaskId = undefined;
   }
 
   selectTaskDay(day: string): void {
@@ -470,8 +484,7 @@ export class TasksController extends Controller {
       showFailureToast(translate('tasksRetry'));
       return;
     }
-    const active = this.activeTask;
-    const id = jsonText(firstPresent(active, 'id', 'task_id')) ?? '';
+    const id = uploadIdOf(this.activeTask);
     if (!isPathSegmentArgument(id)) {
       showFailureToast(translate('serverFailure'));
       return;
@@ -490,6 +503,7 @@ export class TasksController extends Controller {
 
   onTaskPhotoUploaded(answer: JsonMap, id: string): void {
     this.lastUploadResult = answer;
+    this.lastUploadTaskId = id;
     this.replyExpanded = true;
     const reply = answer.student_reply;
     const verdict = (jsonText(answer.photo_verification_status) ?? '').toLowerCase();

@@ -11,6 +11,7 @@ import { ValidationFailure, type Failure } from '@/data/network/failures';
 import { ProfileController } from '@/data/profile/profile-controller';
 import type { ProfileRepository } from '@/data/profile/profile-repository';
 import { UserProfile, type ProfileUpdateRequest } from '@/data/profile/user-profile';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
@@ -39,6 +40,8 @@ let repository: AnsweringProfileRepository;
 let ports: RecordingPorts;
 let feedback: RecordingFeedback;
 let nav: FakeNavigator;
+/** How often the dashboard beneath was asked to read "student/me" again. */
+let studentReloads: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,6 +64,9 @@ beforeEach(() => {
   );
   registry.put(ProfileController, () => profile);
   registry.put(LookupsController, () => lookups);
+  studentReloads = 0;
+  const training = { reloadCurrentStudent: async () => void studentReloads++ };
+  registry.put(TrainingSessionController, () => training as unknown as TrainingSessionController);
 });
 afterEach(() => {
   registry.reset();
@@ -86,7 +92,7 @@ describe('the onboarding page', () => {
     expect(repository.bodies).toEqual([]);
   });
 
-  it('sends only the changed fields and logs the completion', async () => {
+  it('sends only the changed fields, logs the completion and has the dashboard read the student again', async () => {
     await shown();
     fireEvent.changeText(screen.getByTestId('onboarding-first-name'), '  Lina ');
     fireEvent.changeText(screen.getByTestId('onboarding-last-name'), 'Haddad');
@@ -94,15 +100,17 @@ describe('the onboarding page', () => {
     expect(repository.bodies).toEqual([{ first_name: 'Lina', last_name: 'Haddad' }]);
     expect(nav.calls).toContainEqual(expect.objectContaining({ op: 'back' }));
     expect(ports.calls.map((c) => c.op)).toContain('logEvent');
+    expect(studentReloads).toBe(1);
   });
 
-  it('logs no completion while the answer is still not onboarded', async () => {
+  it('logs no completion and leaves the dashboard alone while the answer is still not onboarded', async () => {
     repository.answer = () => right(stored);
     await shown();
     fireEvent.changeText(screen.getByTestId('onboarding-first-name'), 'Lina');
     fireEvent.changeText(screen.getByTestId('onboarding-last-name'), 'Haddad');
     await submit();
     expect(ports.calls.filter((c) => c.args[0] === 'onboarding_complete')).toEqual([]);
+    expect(studentReloads).toBe(0);
   });
 
   it.each([

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { showFailureToast } from '@/core/feedback';
 import { useRefuseBack } from '@/core/navigation/route-hooks';
-import { useRegistered } from '@/core/registry/route-scope';
+import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { LookupsController } from '@/data/lookups/lookups-controller';
@@ -18,6 +19,7 @@ import {
   type OnboardingFieldErrors,
 } from '@/data/profile/onboarding-field-errors';
 import { ProfileController } from '@/data/profile/profile-controller';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
 import {
   AppDropdownField,
   AppTextField,
@@ -123,6 +125,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   useRefuseBack();
   const profile = useRegistered(ProfileController);
   const lookupsController = useRegistered(LookupsController);
+  const training = useMaybeRegistered(TrainingSessionController);
   const { scheme, appBar } = useAppTheme();
   const insets = useSafeInsets();
   const mounted = useMounted();
@@ -178,6 +181,10 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     // A complete profile has already closed this page; the event does not depend on it.
     if (failure === undefined) {
       profile.logOnboardingComplete();
+      // The dashboard beneath read "student/me" before the profile was complete.
+      if (profile.user?.isOnboarded && training) {
+        runDetached('OnboardingScreen dashboard reload', () => training.reloadCurrentStudent());
+      }
       return;
     }
     if (!mounted.current) return;

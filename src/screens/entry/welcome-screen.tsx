@@ -12,11 +12,11 @@ import {
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { LocaleController } from '@/core/locale/locale-controller';
-import { useRegistered } from '@/core/registry/route-scope';
+import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
+import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { openRouteOnce } from '@/screens/main/shared/open-route';
 import { AppIcon, FontGlyph, withOpacity } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -148,7 +148,7 @@ export function WelcomeScreen() {
             <EntryButton
               testID="welcome-log-in"
               label={translate('authLogIn')}
-              onPress={() => openRouteOnce(AppRoutes.login)}
+              onPress={() => AppNavigator.pushNamed(AppRoutes.login)}
             />
           </View>
         </ScrollView>

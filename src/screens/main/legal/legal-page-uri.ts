@@ -40,32 +40,28 @@ function writtenPath(address: string): string {
     : withoutTail.replace(/^[a-z][a-z0-9+.-]*:/i, '');
 }
 
-const origin = (text: string): string | undefined => {
+const parsed = (text: string): URL | undefined => {
   try {
-    return new URL(text).origin;
+    return new URL(text);
   } catch {
     return undefined;
   }
 };
 
-const schemeOf = (text: string): string | undefined => {
-  try {
-    return new URL(text).protocol;
-  } catch {
-    return undefined;
-  }
-};
+const schemeOf = (text: string): string | undefined => parsed(text)?.protocol;
 
 /**
  * The page loads https addresses only, plus plain http from the API server's own origin (the
- * stand-in server and the local flavour serve the pages there).
+ * stand-in server and the local flavour serve the pages there). An address with a user name or
+ * password is refused: it would put them on the wire, and the browser blocks such a frame.
  */
 export function isLoadableLegalAddress(uri: string, apiBaseUrl: string): boolean {
-  const scheme = schemeOf(uri);
-  if (scheme === 'https:') return true;
-  if (scheme !== 'http:') return false;
-  const own = origin(apiBaseUrl);
-  return own !== undefined && schemeOf(apiBaseUrl) === 'http:' && origin(uri) === own;
+  const url = parsed(uri);
+  if (!url || url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const api = parsed(apiBaseUrl);
+  return api !== undefined && api.protocol === 'http:' && url.origin === api.origin;
 }
 
 /** Links inside the page are followed only to https; the page's own address always loads. */

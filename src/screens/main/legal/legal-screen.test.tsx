@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { right } from '@/core/either';
 import { LegalPageType } from '@/core/enums';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { SupportedLanguages } from '@/core/translations';
-import { AppConfigReloader } from '@/data/app-config/app-config-reloader';
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
 import { memoryPreferences } from '@test/fakes/preferences';
@@ -77,6 +75,14 @@ describe('the legal page', () => {
     ],
     ['no scheme', new MobileAppConfig({ privacyPolicyUrl: 'legal.example/privacy' })],
     ['a script', new MobileAppConfig({ privacyPolicyUrl: 'javascript:alert(1)' })],
+    [
+      'user information',
+      new MobileAppConfig({ privacyPolicyUrl: 'https://user:secret@legal.example/privacy' }),
+    ],
+    [
+      'a user name on the API origin',
+      new MobileAppConfig({ privacyPolicyUrl: 'http://user@127.0.0.1:8797/legal/privacy-policy' }),
+    ],
   ])('shows the error view with %s', (_case, config) => {
     service.config = config;
     open();
@@ -84,18 +90,14 @@ describe('the legal page', () => {
     expect(screen.getByText('Failed to load page')).toBeTruthy();
   });
 
-  it('retries with the configuration read again', async () => {
+  it('retries with the configuration the app holds now', () => {
     service.config = new MobileAppConfig({ privacyPolicyUrl: 'http://legal.example/privacy' });
-    const fetch = jest.fn(async () =>
-      right(new MobileAppConfig({ privacyPolicyUrl: 'https://legal.example/privacy' })),
-    );
-    registry.put(
-      AppConfigReloader,
-      () => new AppConfigReloader(service, { fetchMobileAppConfig: fetch }),
-    );
     open();
-    await act(async () => fireEvent.press(screen.getByTestId('legal-retry')));
-    expect(fetch).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('legal-retry'));
+    expect(web()).toBeNull();
+    expect(screen.getByText('Failed to load page')).toBeTruthy();
+    service.config = new MobileAppConfig({ privacyPolicyUrl: 'https://legal.example/privacy' });
+    fireEvent.press(screen.getByTestId('legal-retry'));
     expect(shownUri()).toBe('https://legal.example/privacy');
   });
 

@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { LegalPageType } from '@/core/enums';
 import { LocaleController } from '@/core/locale/locale-controller';
-import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
+import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { translate } from '@/core/translations';
-import { AppConfigReloader } from '@/data/app-config/app-config-reloader';
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { legalPageAddress } from '@/data/app-config/legal-page-address';
 import { flavorServerConfig } from '@/data/network/server-config';
@@ -50,14 +49,12 @@ export const LegalScreen = observer(function LegalScreen({
   const { scheme } = useAppTheme();
   const insets = useSafeInsets();
   const config = useRegistered(AppConfigService);
-  const reloader = useMaybeRegistered(AppConfigReloader);
   const locale = useRegistered(LocaleController);
   const theme = useRegistered(ThemeController);
 
   const [flags, dispatch] = useReducer(nextLegalPageFlags, OPENING);
   const [target, setTarget] = useState<string | undefined>(undefined);
   const webView = useRef<WebViewHandle>(null);
-  const shown = useRef(true);
   const targetRef = useRef<string | undefined>(undefined);
 
   const currentTarget = useCallback(
@@ -84,24 +81,10 @@ export const LegalScreen = observer(function LegalScreen({
   }, [currentTarget]);
 
   useEffect(() => {
-    shown.current = true;
     loadLegalPage();
-    return () => {
-      shown.current = false;
-    };
     // The page loads once when it opens; retries load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const retry = useCallback(async () => {
-    if (currentTarget() === undefined && reloader) {
-      // Nothing usable is configured: ask the server for its configuration once more.
-      dispatch({ kind: 'load' });
-      await reloader.reload();
-      if (!shown.current) return;
-    }
-    loadLegalPage();
-  }, [currentTarget, loadLegalPage, reloader]);
 
   const onShouldStartLoad = useCallback(
     (url: string, isMainFrame?: boolean) =>
@@ -119,7 +102,7 @@ export const LegalScreen = observer(function LegalScreen({
             retryTestID="legal-retry"
             message={translate('legalPageLoadError')}
             retryLabel={translate('profileRetry')}
-            onRetry={() => void retry()}
+            onRetry={loadLegalPage}
           />
         ) : (
           target !== undefined && (

@@ -8,7 +8,10 @@ import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordAnalytics } from '@test/fakes/recorded-analytics';
 import { RecordingPorts } from '@test/support/account-harness';
 
-import { NotificationBell } from './notification-bell';
+import { HomeHeaderActions } from '../home/cards/home-header';
+
+import { InboxBellButton, NotificationBell } from './notification-bell';
+import { PageHeader } from './page-header';
 
 const never: ProfileRepository = {
   fetchProfile: () => new Promise(() => undefined),
@@ -63,4 +66,33 @@ describe('NotificationBell', () => {
     );
     expect(screen.queryByTestId('notification-bell-dot')).toBeNull();
   });
+});
+
+describe("the dashboard's and the tabs' header bells", () => {
+  it.each([
+    ['the dashboard header', () => <HomeHeaderActions initials="LH" />],
+    ['a tab page header', () => <PageHeader title="Progress" initials="LH" subtitle="" />],
+    ['the bell alone', () => <InboxBellButton />],
+  ])(
+    '%s opens the inbox with no dot and no event, though notifications wait unseen',
+    async (_name, Host) => {
+      const analytics = recordAnalytics();
+      const nav = new FakeNavigator('/main').install();
+      const profile = registry.put(
+        ProfileController,
+        () => new ProfileController(never, new RecordingPorts()),
+      );
+      profile.onProfileLoaded(
+        new UserProfile({ firstName: 'L', phone: '1', hasNotifications: true }),
+      );
+      render(<Host />);
+      expect(screen.getByLabelText('Notifications')).toBeTruthy();
+      expect(screen.queryByTestId('inbox-bell-dot')).toBeNull();
+      expect(screen.queryByTestId('notification-bell')).toBeNull();
+      fireEvent.press(screen.getByTestId('inbox-bell'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(nav.stack).toEqual(['/main', '/notifications']);
+      expect(analytics.events).toEqual([]);
+    },
+  );
 });

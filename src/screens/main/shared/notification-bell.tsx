@@ -10,14 +10,12 @@ import { ProfileController } from '@/data/profile/profile-controller';
 import { logEvent } from '@/services/analytics';
 import { AppIcon, withOpacity } from '@/ui-kit';
 
-import { openRouteOnce } from './open-route';
-
 const BELL = 0xe059;
 const DOT_COLOR = '#FF6D8F';
 const DOT = 10;
 const DOT_INSET = 5;
 
-export interface NotificationBellProps {
+export interface BellButtonProps {
   /** The circle's fill; the raised surface colour by default. */
   color?: string;
   /** The circle's diameter; never below a 40 px touch target. */
@@ -26,34 +24,22 @@ export interface NotificationBellProps {
 
 const MIN_TARGET = 40;
 
-/**
- * The bell that opens the inbox; its dot shows while the trainee has notifications they have not
- * looked at.
- */
-export const NotificationBell = observer(function NotificationBell({
+function BellCircle({
   color,
   size: requested = MIN_TARGET,
-}: NotificationBellProps) {
+  testID,
+  dot,
+  onPress,
+}: BellButtonProps & { testID: string; dot: boolean; onPress: () => void }) {
   const size = Math.max(requested, MIN_TARGET);
   const { scheme } = useAppTheme();
-  const profile = useMaybeRegistered(ProfileController);
-  const dot = profile?.user?.hasNotifications ?? false;
   const raised = scheme.surfaceContainer ?? scheme.surface;
-  const label = translate('notificationsTitle');
-
-  const open = () => {
-    // A second tap on the way to the inbox neither logs nor stacks anything.
-    if (AppNavigator.currentRoute() === AppRoutes.notifications) return;
-    void logEvent('notification_inbox_open');
-    openRouteOnce(AppRoutes.notifications);
-  };
-
   return (
     <Pressable
-      testID="notification-bell"
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={open}
+      accessibilityLabel={translate('notificationsTitle')}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.circle,
         {
@@ -69,12 +55,46 @@ export const NotificationBell = observer(function NotificationBell({
       <AppIcon codePoint={BELL} size={Math.round(size * 0.5)} color={scheme.onSurface} />
       {dot && (
         <View
-          testID="notification-bell-dot"
+          testID={`${testID}-dot`}
           pointerEvents="none"
           style={[styles.dot, { borderColor: raised }]}
         />
       )}
     </Pressable>
+  );
+}
+
+/** The bell of the dashboard's and the tabs' headers: it opens the inbox, and that is all. */
+export function InboxBellButton(props: BellButtonProps) {
+  return (
+    <BellCircle
+      {...props}
+      testID="inbox-bell"
+      dot={false}
+      onPress={() => AppNavigator.pushNamed(AppRoutes.notifications)}
+    />
+  );
+}
+
+/**
+ * The profile header's bell: its dot shows while the trainee has notifications they have not
+ * looked at, and opening the inbox from it is logged.
+ */
+export const NotificationBell = observer(function NotificationBell(props: BellButtonProps) {
+  const profile = useMaybeRegistered(ProfileController);
+  const open = () => {
+    // A second tap on the way to the inbox neither logs nor stacks anything.
+    if (AppNavigator.currentRoute() === AppRoutes.notifications) return;
+    void logEvent('notification_inbox_open');
+    AppNavigator.pushNamed(AppRoutes.notifications);
+  };
+  return (
+    <BellCircle
+      {...props}
+      testID="notification-bell"
+      dot={profile?.user?.hasNotifications ?? false}
+      onPress={open}
+    />
   );
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 import { BlurSurface } from '@/ui-kit/blur-surface';
 
-import { NotificationBell } from './notification-bell';
+import { InboxBellButton } from './notification-bell';
 import { ProfileAvatarButton } from './profile-avatar-button';
 
 const BAR_HEIGHT = 56;
@@ -38,7 +38,7 @@ export function PageHeader({ title, initials, subtitle }: PageHeaderProps) {
           {title}
         </Text>
         <View style={[styles.side, styles.actions]}>
-          <NotificationBell size={AVATAR} />
+          <InboxBellButton size={AVATAR} />
           <ProfileAvatarButton initials={initials} size={AVATAR} />
         </View>
       </BlurSurface>

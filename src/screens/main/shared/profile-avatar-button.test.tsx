@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 
-import { NotificationBell } from './notification-bell';
+import { InboxBellButton, NotificationBell } from './notification-bell';
 import { ProfileAvatarButton } from './profile-avatar-button';
 
 describe('header buttons', () => {
@@ -18,6 +18,13 @@ describe('header buttons', () => {
       'the bell',
       () => <NotificationBell />,
       'notification-bell',
+      '/notifications',
+      'Notifications',
+    ],
+    [
+      "the headers' bell",
+      () => <InboxBellButton />,
+      'inbox-bell',
       '/notifications',
       'Notifications',
     ],

@@ -1,17 +1,16 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-
-import { openRouteOnce } from './open-route';
 
 export interface ProfileAvatarButtonProps {
   initials: string;
   size: number;
 }
 
-/** A round avatar with the trainee's initials; a tap opens the profile once. */
+/** A round avatar with the trainee's initials; a tap opens the profile. */
 export function ProfileAvatarButton({ initials, size }: ProfileAvatarButtonProps) {
   const { scheme, textStyles } = useAppTheme();
   return (
@@ -19,7 +18,7 @@ export function ProfileAvatarButton({ initials, size }: ProfileAvatarButtonProps
       testID="profile-avatar-button"
       accessibilityRole="button"
       accessibilityLabel={translate('bottomNavProfile')}
-      onPress={() => openRouteOnce(AppRoutes.profile)}
+      onPress={() => AppNavigator.pushNamed(AppRoutes.profile)}
       style={({ pressed }) => [
         styles.avatar,
         {

@@ -224,6 +224,26 @@ describe('the live task', () => {
     expect(text('task-capture-label')).toBe('Send another photo');
   });
 
+  it('a new task after an accepted one shows neither the old verdict nor Send another photo', async () => {
+    await showTasks(right({ active: liveTask(), recent: [] }));
+    repo.uploadAnswer = right({
+      photo_verification_status: 'accepted',
+      student_reply: { tone: 'accepted', title: 'Photo accepted', text: 'All 2 found.' },
+    });
+    // The reload after the upload already brings the supervisor's next task.
+    repo.answer = right({
+      active: liveTask({ id: 502 }),
+      recent: [liveTask({ status: 'completed', photo_verification_status: 'accepted' })],
+    });
+    fireEvent.press(screen.getByTestId('task-capture'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(repo.uploads).toEqual(['501']);
+    expect(screen.getByTestId('task-row-502')).toBeTruthy();
+    expect(screen.queryByTestId('task-reply-title')).toBeNull();
+    expect(text('task-status-decision')).toBe('System decision: pending');
+    expect(text('task-capture-label')).toBe('Take photo');
+  });
+
   it('a reply panel collapses and expands on a tap', async () => {
     await showTasks(
       right({

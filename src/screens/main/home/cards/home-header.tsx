@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme';
 import { StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
-import { NotificationBell } from '../../shared/notification-bell';
+import { InboxBellButton } from '../../shared/notification-bell';
 import { ProfileAvatarButton } from '../../shared/profile-avatar-button';
 
 /** The hero reaches this far below the top inset. */
@@ -24,7 +24,7 @@ export function HomeHeaderActions({ initials }: { initials: string }) {
   return (
     <View style={styles.actions}>
       <View style={styles.bellCircle}>
-        <NotificationBell color="#FFFFFF" size={20} />
+        <InboxBellButton color="#FFFFFF" size={20} />
       </View>
       <ProfileAvatarButton initials={initials} size={40} />
     </View>
