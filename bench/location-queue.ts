@@ -28,7 +28,7 @@ function sample(n: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
 
 interface FlushCost {
   ms: number;
@@ -36,21 +36,23 @@ interface FlushCost {
   requests: number;
 }
 
-/** A stand-in for the request: the body is encoded, as the HTTP client would. */
-function encodeBody(samples: readonly unknown[], sessionId: string): void {
-  JSON.stringify({ session_id: sessionId, samples });
-}
+type Sample = ReturnType<typeof sample>;
+type Encoders = {
+  encodeJson: (value: unknown) => string;
+  encodeSample: (s: Sample, tagged: boolean) => string;
+  JsonText: new (text: string) => unknown;
+};
 
 /** The floor: decode the file once, make the same posts, write what is left once. */
-function referenceFlush(file: string, batch: number): FlushCost {
+function referenceFlush(file: string, batch: number, e: Encoders): FlushCost {
   const t0 = process.hrtime.bigint();
-  const list = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
+  const list = JSON.parse(readFileSync(file, 'utf8')) as Sample[];
   let requests = 0;
   for (let start = 0; start < list.length; start += batch) {
-    encodeBody(
-      list.slice(start, start + batch).map(({ session_id: _tag, ...posted }) => posted),
-      '1234',
-    );
+    const samples = list
+      .slice(start, start + batch)
+      .map((s) => new e.JsonText(e.encodeSample(s, false)));
+    e.encodeJson({ session_id: '1234', samples });
     requests++;
   }
   const text = '[]';
@@ -59,9 +61,11 @@ function referenceFlush(file: string, batch: number): FlushCost {
 }
 
 export async function benchLocationQueue(): Promise<void> {
-  const { LocationQueue, LOCATION_QUEUE_FILE, MAX_BATCH_SAMPLES } = await import(
-    '../src/tracking/location-queue'
-  );
+  const { LocationQueue, LOCATION_QUEUE_FILE, MAX_BATCH_SAMPLES } =
+    await import('../src/tracking/location-queue');
+  const { encodeSample } = await import('../src/tracking/location-sample');
+  const { encodeJson, JsonText } = await import('../src/core/json-text');
+  const encoders: Encoders = { encodeJson, encodeSample, JsonText };
   const { NodeDocumentFiles } = await import('../test/fakes/node-document-files');
 
   async function perFix(queued: number): Promise<{ ms: number; bytesPerSample: number }> {
@@ -103,13 +107,14 @@ export async function benchLocationQueue(): Promise<void> {
       let requests = 0;
       const t0 = process.hrtime.bigint();
       await queue.flush(async (batch, sessionId) => {
-        encodeBody(batch, sessionId);
+        // The body as the data source encodes it.
+        encodeJson({ session_id: sessionId, samples: batch });
         requests++;
         return 'sent';
       }, '1234');
       const app = { ms: ms(t0), bytesWritten: files.bytesWritten, requests };
       writeFileSync(file, JSON.stringify(samples));
-      return { app, reference: referenceFlush(file, MAX_BATCH_SAMPLES) };
+      return { app, reference: referenceFlush(file, MAX_BATCH_SAMPLES, encoders) };
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -121,8 +126,8 @@ export async function benchLocationQueue(): Promise<void> {
   }
   for (const [queued, { app, reference }] of flushes) {
     console.log(
-      `queue: flush of ${queued} samples: ${app.ms.toFixed(0)} ms, ${mb(app.bytesWritten)} written, ${app.requests} requests` +
-        ` (decoded once and written once: ${reference.ms.toFixed(0)} ms, ${mb(reference.bytesWritten)}, ${reference.requests} requests)`,
+      `queue: flush of ${queued} samples: ${app.ms.toFixed(0)} ms, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
+        ` (decoded once and written once: ${reference.ms.toFixed(0)} ms, ${kb(reference.bytesWritten)}, ${reference.requests} requests)`,
     );
   }
   const weekFlush = flushes[1][1].app.ms;
