@@ -81,6 +81,25 @@ describe('reading the queue file', () => {
     if (setAside) expect(files.files.has(LOCATION_QUEUE_FILE)).toBe(false);
   });
 
+  it('a record that is no sample leaves the file at once: a restart does not set it aside again', async () => {
+    write(JSON.stringify([sample(1), { lat: 'x' }, sample(2)]));
+    expect((await queue.read()).map(nth)).toEqual([1, 2]);
+    expect(queued().map(nth)).toEqual([1, 2]);
+    await new LocationQueue(files, () => NOW).read();
+    expect(files.json(LOCATION_QUEUE_REJECTED_FILE)).toEqual([{ lat: 'x' }]);
+  });
+
+  it('a record that cannot be set aside stays in the file, never sent', async () => {
+    write(JSON.stringify([sample(1), { lat: 'x' }]));
+    files.failWrite = new Error('ENOSPC');
+    expect((await queue.read()).map(nth)).toEqual([1]);
+    files.failWrite = undefined;
+    const server = new ScriptedServer();
+    await queue.flush(server.post, '7');
+    expect(server.batches.map((b) => b.samples.map(nth))).toEqual([[1]]);
+    expect(queued()).toEqual([{ lat: 'x' }]);
+  });
+
   it('the next merge replaces an object with a valid array', async () => {
     write('{}');
     await queue.append(() => [sample(1)]);

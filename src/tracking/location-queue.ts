@@ -287,8 +287,7 @@ export class LocationQueue {
   }
 
   /** Rewrites the file without its gone entries; a failure leaves that to the next write. */
-  private async compact(): Promise<void> {
-    const held = this.held;
+  private async compact(held = this.held): Promise<void> {
     if (!held || held.goneCount === 0) return;
     try {
       await this.rewrite(held, held.entries.filter((e) => !e.gone));
@@ -366,7 +365,7 @@ export class LocationQueue {
         held.goneCount++;
       }
     }
-    await this.compact();
+    await this.compact(held);
   }
 
   private async appendRejected(records: readonly unknown[]): Promise<void> {
