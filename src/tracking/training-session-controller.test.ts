@@ -471,6 +471,23 @@ describe('queue and flush', () => {
     },
   );
 
+  it('a failed batch leaves pendingCount at what the file holds, the fix merged meanwhile included', async () => {
+    await tracking(7);
+    await fixes(3, 0);
+    const batch = h.repository.hold('postLocationBatch');
+    h.repository.answers.postLocationBatch = offline();
+    const fourth = h.stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
+    await settle();
+    jest.setSystemTime(Date.now() + 75_000);
+    const fifth = h.stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
+    await settle();
+    batch.release(offline());
+    await fourth;
+    expect(h.queued()).toHaveLength(5);
+    expect(c.pendingCount).toBe(5);
+    await fifth;
+  });
+
   it('a fix during an in-flight batch is still in the file after it, and pendingCount is 1', async () => {
     await tracking(7);
     await fixes(3, 0);
