@@ -408,6 +408,22 @@ describe('the file read once and written once per flush', () => {
     expect(nth(left[0])).toBe(500);
   });
 
+  it('a sent marker whose ranges reach past the file is read within the file', async () => {
+    write(JSON.stringify(Array.from({ length: 600 }, (_, i) => sample(i))));
+    let posts = 0;
+    void queue.flush(
+      async () => (posts++ === 0 ? 'sent' : new Promise<BatchOutcome>(() => {})),
+      '7',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const marker = files.json(LOCATION_QUEUE_SENT_FILE) as { queue: string };
+    files.files.set(
+      LOCATION_QUEUE_SENT_FILE,
+      JSON.stringify({ queue: marker.queue, removed: [[-5, 1e12]] }),
+    );
+    expect(await new LocationQueue(files, () => NOW).read()).toEqual([]);
+  });
+
   it('a sent marker that names another text is void', async () => {
     write(JSON.stringify([1, 2].map((n) => sample(n))));
     files.files.set(

@@ -90,8 +90,12 @@ function goneRanges(entries: readonly Entry[]): Array<[number, number]> {
   return ranges;
 }
 
-/** The indexes a sent marker names for that text, or none when it is void. */
-function removedBy(markerText: string | undefined, queueFingerprint: string): Set<number> {
+/** The indexes (below `length`) a sent marker names for that text; none when it is void. */
+function removedBy(
+  markerText: string | undefined,
+  queueFingerprint: string,
+  length: number,
+): Set<number> {
   const removed = new Set<number>();
   if (markerText === undefined) return removed;
   try {
@@ -99,7 +103,8 @@ function removedBy(markerText: string | undefined, queueFingerprint: string): Se
     if (marker.queue !== queueFingerprint || !Array.isArray(marker.removed)) return removed;
     for (const range of marker.removed as unknown[]) {
       if (!Array.isArray(range) || !range.every((n) => Number.isInteger(n))) continue;
-      for (let i = range[0] as number; i < (range[1] as number); i++) removed.add(i);
+      const end = Math.min(range[1] as number, length);
+      for (let i = Math.max(0, range[0] as number); i < end; i++) removed.add(i);
     }
   } catch {
     // A void marker: nothing is taken as sent.
@@ -333,7 +338,7 @@ export class LocationQueue {
     };
     const decoded = await this.decode(LOCATION_QUEUE_FILE, text);
     if (!decoded) return held;
-    const removed = removedBy(markerText, held.fingerprint!);
+    const removed = removedBy(markerText, held.fingerprint!, decoded.length);
     const invalid: unknown[] = [];
     held.entries = decoded.map((record, i) => {
       if (removed.has(i)) return { sample: undefined, text: '', gone: true };
