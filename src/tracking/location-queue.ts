@@ -63,7 +63,8 @@ interface Held {
   marker: boolean;
 }
 
-const isLive = (e: Entry): e is Entry & { sample: QueuedSample } => !e.gone && e.sample !== undefined;
+const isLive = (e: Entry): e is Entry & { sample: QueuedSample } =>
+  !e.gone && e.sample !== undefined;
 
 /** Two 32-bit hashes and the length: enough to tell one queue text from the next. */
 function fingerprint(text: string): string {
@@ -148,9 +149,8 @@ export class LocationQueue {
   countForSession(sessionId: string): Promise<number> {
     return this.fileTurns.run(async () => {
       const { entries } = await this.hold();
-      return entries.filter(
-        (e) => isLive(e) && (e.sample.session_id ?? sessionId) === sessionId,
-      ).length;
+      return entries.filter((e) => isLive(e) && (e.sample.session_id ?? sessionId) === sessionId)
+        .length;
     });
   }
 
@@ -254,7 +254,10 @@ export class LocationQueue {
     sessionId: string,
     result: FlushResult,
   ): Promise<void> {
-    const records = batch.map((e) => ({ ...e.sample!, session_id: e.sample!.session_id ?? sessionId }));
+    const records = batch.map((e) => ({
+      ...e.sample!,
+      session_id: e.sample!.session_id ?? sessionId,
+    }));
     try {
       await this.appendRejected(records);
     } catch (error) {
@@ -295,7 +298,10 @@ export class LocationQueue {
   private async compact(held = this.held): Promise<void> {
     if (!held || held.goneCount === 0) return;
     try {
-      await this.rewrite(held, held.entries.filter((e) => !e.gone));
+      await this.rewrite(
+        held,
+        held.entries.filter((e) => !e.gone),
+      );
     } catch (error) {
       debugLog(`LocationQueue: queue file not rewritten, sent samples held: ${errorText(error)}`);
     }
