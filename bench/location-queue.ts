@@ -1,6 +1,8 @@
 // The offline queue's costs on the real file system: what one fix costs with a day's and a week's
-// samples waiting, how many requests a day offline needs, and the file's bytes per sample.
-import { mkdtempSync, rmSync, statSync } from 'fs';
+// samples waiting, how many requests a day offline needs, the file's bytes per sample, and what
+// flushing a day, a week and a month offline costs beside the least any flush can do (the file
+// decoded once and written once around the same posts).
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -8,6 +10,7 @@ import path from 'path';
 
 const DAY_OFFLINE = 1152;
 const WEEK_OFFLINE = 8064;
+const MONTH_OFFLINE = 35_000;
 const FIXES_MEASURED = 40;
 
 function sample(n: number) {
@@ -24,9 +27,45 @@ function sample(n: number) {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
+
+interface FlushCost {
+  ms: number;
+  bytesWritten: number;
+  requests: number;
+}
+
+type Sample = ReturnType<typeof sample>;
+type Encoders = {
+  encodeJson: (value: unknown) => string;
+  encodeSample: (s: Sample, tagged: boolean) => string;
+  JsonText: new (text: string) => unknown;
+};
+
+/** The floor: decode the file once, make the same posts, write what is left once. */
+function referenceFlush(file: string, batch: number, e: Encoders): FlushCost {
+  const t0 = process.hrtime.bigint();
+  const list = JSON.parse(readFileSync(file, 'utf8')) as Sample[];
+  let requests = 0;
+  for (let start = 0; start < list.length; start += batch) {
+    const samples = list
+      .slice(start, start + batch)
+      .map((s) => new e.JsonText(e.encodeSample(s, false)));
+    e.encodeJson({ session_id: '1234', samples });
+    requests++;
+  }
+  const text = '[]';
+  writeFileSync(file, text);
+  return { ms: ms(t0), bytesWritten: Buffer.byteLength(text), requests };
+}
 
 export async function benchLocationQueue(): Promise<void> {
-  const { LocationQueue, LOCATION_QUEUE_FILE } = await import('../src/tracking/location-queue');
+  const { LocationQueue, LOCATION_QUEUE_FILE, MAX_BATCH_SAMPLES } =
+    await import('../src/tracking/location-queue');
+  const { encodeSample } = await import('../src/tracking/location-sample');
+  const { encodeJson, JsonText } = await import('../src/core/json-text');
+  const encoders: Encoders = { encodeJson, encodeSample, JsonText };
   const { NodeDocumentFiles } = await import('../test/fakes/node-document-files');
 
   async function perFix(queued: number): Promise<{ ms: number; bytesPerSample: number }> {
@@ -47,6 +86,55 @@ export async function benchLocationQueue(): Promise<void> {
       rmSync(dir, { recursive: true, force: true });
     }
   }
+
+  /** Counts the bytes every write puts on the disk. */
+  class CountingFiles extends NodeDocumentFiles {
+    bytesWritten = 0;
+    override async writeText(name: string, text: string): Promise<void> {
+      this.bytesWritten += Buffer.byteLength(text);
+      await super.writeText(name, text);
+    }
+  }
+
+  async function flushCost(queued: number): Promise<{ app: FlushCost; reference: FlushCost }> {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
+    try {
+      const samples = Array.from({ length: queued }, (_, i) => sample(i));
+      const file = path.join(dir, LOCATION_QUEUE_FILE);
+      writeFileSync(file, JSON.stringify(samples));
+      const files = new CountingFiles(dir);
+      const queue = new LocationQueue(files);
+      let requests = 0;
+      const t0 = process.hrtime.bigint();
+      await queue.flush(async (batch, sessionId) => {
+        // The body as the data source encodes it.
+        encodeJson({ session_id: sessionId, samples: batch });
+        requests++;
+        return 'sent';
+      }, '1234');
+      const app = { ms: ms(t0), bytesWritten: files.bytesWritten, requests };
+      writeFileSync(file, JSON.stringify(samples));
+      return { app, reference: referenceFlush(file, MAX_BATCH_SAMPLES, encoders) };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const flushes: Array<[number, { app: FlushCost; reference: FlushCost }]> = [];
+  for (const queued of [DAY_OFFLINE, WEEK_OFFLINE, MONTH_OFFLINE]) {
+    flushes.push([queued, await flushCost(queued)]);
+  }
+  for (const [queued, { app, reference }] of flushes) {
+    console.log(
+      `queue: flush of ${queued} samples: ${app.ms.toFixed(0)} ms, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
+        ` (decoded once and written once: ${reference.ms.toFixed(0)} ms, ${kb(reference.bytesWritten)}, ${reference.requests} requests)`,
+    );
+  }
+  const weekFlush = flushes[1][1].app.ms;
+  const monthFlush = flushes[2][1].app.ms;
+  console.log(
+    `queue: a month's flush costs ${(monthFlush / weekFlush).toFixed(1)} times a week's for ${(MONTH_OFFLINE / WEEK_OFFLINE).toFixed(1)} times the samples (goal: at most 5)`,
+  );
 
   const day = await perFix(DAY_OFFLINE);
   const week = await perFix(WEEK_OFFLINE);

@@ -54,16 +54,13 @@ function dateQuery(value: unknown, name: string): { day?: string; error?: JsonOb
 function numberField(
   sample: Record<string, unknown>,
   key: string,
-  opts: { required?: boolean; min?: number; max?: number },
-): { value: number | null; error?: string } {
+  range?: { min: number; max: number },
+): { value: number; error?: string } {
   const v = sample[key];
-  if (v === undefined || v === null) {
-    return opts.required ? { value: null, error: `"${key}" is required.` } : { value: null };
-  }
   if (typeof v !== 'number' || !Number.isFinite(v))
-    return { value: null, error: `"${key}" must be a number.` };
-  if ((opts.min !== undefined && v < opts.min) || (opts.max !== undefined && v > opts.max)) {
-    return { value: null, error: `"${key}" must be between ${opts.min} and ${opts.max}.` };
+    return { value: 0, error: `"${key}" must be a number.` };
+  if (range && (v < range.min || v > range.max)) {
+    return { value: 0, error: `"${key}" must be between ${range.min} and ${range.max}.` };
   }
   return { value: v };
 }
@@ -78,7 +75,7 @@ const SAMPLE_KEYS = [
   'captured_at',
 ] as const;
 
-/** One location sample, or the reason it is refused. */
+/** One location sample, or the reason it is refused. Every one of the five numbers is required. */
 function parseSample(input: unknown): LocationSample | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     return 'must be an object.';
@@ -87,12 +84,11 @@ function parseSample(input: unknown): LocationSample | string {
   if (missing.length > 0) return `"${missing[0]}" is required.`;
   const extra = Object.keys(s).filter((k) => !(SAMPLE_KEYS as readonly string[]).includes(k));
   if (extra.length > 0) return `"${extra[0]}" is not a sample field.`;
-  const lat = numberField(s, 'lat', { required: true, min: -90, max: 90 });
-  const lon = numberField(s, 'lon', { required: true, min: -180, max: 180 });
-  const accuracy = numberField(s, 'accuracy_m', { required: true, min: 0 });
-  // A fix without speed or altitude (no motion sensor, no GPS altitude) is still a fix.
-  const speed = numberField(s, 'speed_mps', {});
-  const altitude = numberField(s, 'altitude_m', {});
+  const lat = numberField(s, 'lat', { min: -90, max: 90 });
+  const lon = numberField(s, 'lon', { min: -180, max: 180 });
+  const accuracy = numberField(s, 'accuracy_m');
+  const speed = numberField(s, 'speed_mps');
+  const altitude = numberField(s, 'altitude_m');
   const error = lat.error ?? lon.error ?? accuracy.error ?? speed.error ?? altitude.error;
   if (error) return error;
   if (typeof s.is_mocked !== 'boolean') return '"is_mocked" must be a boolean.';
@@ -102,11 +98,11 @@ function parseSample(input: unknown): LocationSample | string {
     !ISO_DATE_TIME.test(s.captured_at as string) ||
     Number.isNaN(capturedAt.getTime())
   )
-    return '"captured_at" must be an ISO 8601 date-time.';
+    return '"captured_at" must be an ISO 8601 date-time in UTC ("Z").';
   return {
-    lat: lat.value!,
-    lon: lon.value!,
-    accuracyM: accuracy.value!,
+    lat: lat.value,
+    lon: lon.value,
+    accuracyM: accuracy.value,
     speedMps: speed.value,
     altitudeM: altitude.value,
     isMocked: s.is_mocked,
@@ -115,8 +111,8 @@ function parseSample(input: unknown): LocationSample | string {
   };
 }
 
-/** Date, "T", time, optional fraction and a zone: what the app writes. */
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+/** Date, "T", time with seconds, optional fraction and "Z": what the app writes. */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 type MultipartValue = {
   type?: string;
@@ -323,6 +319,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const id = f.idText('session_id', { required: true });
     const raw = f.data.samples;
     let samples: LocationSample[] = [];
+    let sampleErrors: Record<string, string[]> | undefined;
     if (raw === undefined || raw === null) f.fail('samples', REQUIRED);
     else if (!Array.isArray(raw)) f.fail('samples', 'Expected a list of items.');
     else if (raw.length === 0) f.fail('samples', 'This list may not be empty.');
@@ -330,14 +327,23 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       f.fail('samples', `No more than ${MAX_SAMPLES_PER_BATCH} samples.`);
     else {
       const parsed = raw.map(parseSample);
-      const bad = parsed.findIndex((p) => typeof p === 'string');
-      if (bad !== -1) f.fail('samples', `Item ${bad + 1}: ${parsed[bad] as string}`);
+      // As a strict peer answers: each refused sample under its index, the batch taken whole or not at all.
+      const refused: Record<string, string[]> = {};
+      parsed.forEach((p, i) => {
+        if (typeof p === 'string') refused[String(i)] = [p];
+      });
+      if (Object.keys(refused).length > 0) sampleErrors = refused;
       else samples = parsed as LocationSample[];
     }
     // Samples recorded offline arrive after their session ended: any session of the trainee takes them.
     const session = id === undefined ? undefined : state.sessionOf(account(request).id, id);
     if (id !== undefined && !session) f.fail('session_id', 'No session of yours has this id.');
-    if (!f.ok || !session) return badRequest(reply, f.errorBody());
+    if (!f.ok || !session || sampleErrors) {
+      return badRequest(reply, {
+        ...f.errorBody(),
+        ...(sampleErrors ? { samples: sampleErrors } : {}),
+      });
+    }
     state.addSamples(session, samples);
     return { accepted: samples.length, session_id: session.id };
   });

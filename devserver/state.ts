@@ -50,8 +50,8 @@ export interface LocationSample {
   lat: number;
   lon: number;
   accuracyM: number;
-  speedMps: number | null;
-  altitudeM: number | null;
+  speedMps: number;
+  altitudeM: number;
   isMocked: boolean;
   capturedAt: Date;
   /** "captured_at" as the app sent it. */

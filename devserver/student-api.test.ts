@@ -215,16 +215,6 @@ describe('the student API', () => {
       ['another session id', { session_id: 'nope', samples: [sample()] }, 'session_id'],
       ['no samples', { session_id: 12, samples: [] }, 'samples'],
       ['samples that are no list', { session_id: 12, samples: {} }, 'samples'],
-      [
-        'a latitude as text',
-        { session_id: 12, samples: [sample(), sample({ lat: '31.9' })] },
-        'samples',
-      ],
-      [
-        'a time that is no date',
-        { session_id: 12, samples: [sample({ captured_at: 'soon' })] },
-        'samples',
-      ],
     ])('refuses a batch with %s', async (_name, body, key) => {
       await post('student/sessions/start', {});
       const res = await post('student/location/batch', body);
@@ -235,9 +225,17 @@ describe('the student API', () => {
     it.each([
       ['a missing key', sample({ altitude_m: undefined }), /"altitude_m" is required/],
       ['an eighth key', { ...sample(), heading: 90 }, /"heading" is not a sample field/],
-      ['a null accuracy', sample({ accuracy_m: null }), /"accuracy_m" is required/],
+      ['a null accuracy', sample({ accuracy_m: null }), /"accuracy_m" must be a number/],
+      ['a null speed', sample({ speed_mps: null }), /"speed_mps" must be a number/],
+      ['a null altitude', sample({ altitude_m: null }), /"altitude_m" must be a number/],
+      ['a latitude as text', sample({ lat: '31.9' }), /"lat" must be a number/],
+      ['latitude 91', sample({ lat: 91 }), /"lat" must be between -90 and 90/],
+      ['longitude -180.5', sample({ lon: -180.5 }), /"lon" must be between -180 and 180/],
       ['a null mock flag', sample({ is_mocked: null }), /"is_mocked" must be a boolean/],
+      ['a time that is no date', sample({ captured_at: 'soon' }), /captured_at/],
       ['a time without zone', sample({ captured_at: '2025-03-10T09:05:00' }), /captured_at/],
+      ['a time with an offset', sample({ captured_at: '2025-03-10T11:05:00+02:00' }), /"Z"/],
+      ['another shape', [31.9, 35.9], /must be an object/],
     ])('refuses a sample with %s', async (_name, bad, message) => {
       const { json } = await post('student/sessions/start', {});
       const res = await post('student/location/batch', {
@@ -245,16 +243,19 @@ describe('the student API', () => {
         samples: [bad],
       });
       expect(res.status).toBe(400);
-      expect(res.json.samples[0]).toMatch(message);
+      expect(res.json.samples).toEqual({ 0: [expect.stringMatching(message)] });
     });
 
-    it('takes a sample without speed and altitude', async () => {
+    it('names every refused sample by its index and keeps none of the batch', async () => {
       const { json } = await post('student/sessions/start', {});
       const res = await post('student/location/batch', {
         session_id: json.session.id,
-        samples: [sample({ speed_mps: null, altitude_m: null })],
+        samples: [sample(), sample({ lat: 91 }), sample(), sample({ accuracy_m: null })],
       });
-      expect(res.status).toBe(200);
+      expect(res.status).toBe(400);
+      expect(Object.keys(res.json.samples)).toEqual(['1', '3']);
+      const kept = await ctx.client.get(`__control/sessions/${json.session.id}/samples`);
+      expect(kept.json.samples).toEqual([]);
     });
 
     it('refuses more than 1,000 samples in one batch, and takes 1,000', async () => {
@@ -412,15 +413,6 @@ describe('the student API', () => {
           : (d.completed_hours ?? d.hours ?? d.recorded ?? d.credited);
       };
       expect([hoursOf('2025-03-10'), hoursOf('2025-03-11')]).toEqual([0.5, 0.5]);
-    });
-
-    it('names the bad sample', async () => {
-      const { json } = await post('student/sessions/start', {});
-      const res = await post('student/location/batch', {
-        session_id: json.session.id,
-        samples: [sample(), sample({ lon: 500 })],
-      });
-      expect(res.json.samples[0]).toMatch(/^Item 2: /);
     });
   });
 

@@ -289,10 +289,19 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
     (r) => r.method === 'POST',
   );
   expect(stops).toHaveLength(1);
-  const { samples } = await controlGet<{ samples: Array<{ captured_at: string }> }>(
-    session.baseUrl,
-    `sessions/${sessionId}/samples`,
-  );
+  const { samples } = await controlGet<{
+    samples: Array<Record<string, unknown> & { captured_at: string }>;
+  }>(session.baseUrl, `sessions/${sessionId}/samples`);
+  // The browser knows no speed or altitude: they are stored as numbers all the same, never null.
+  expect(samples.length).toBeGreaterThan(0);
+  for (const stored of samples) {
+    for (const key of ['lat', 'lon', 'accuracy_m', 'speed_mps', 'altitude_m']) {
+      expect(Number.isFinite(stored[key])).toBe(true);
+    }
+    expect(typeof stored.is_mocked).toBe('boolean');
+    expect(stored.captured_at).toMatch(/Z$/);
+    expect(Object.values(stored)).not.toContain(null);
+  }
   const allSent = (await requestsTo(session, 'student/location/batch'))
     .filter((r) => r.method === 'POST' && r.status === 200)
     .flatMap((b) => b.body!.json.samples as Array<{ captured_at: string }>);

@@ -1,8 +1,10 @@
+import type { JsonText } from '@/core/json-text';
 import { FakeDocumentFiles } from '@test/fakes/document-files';
 
 import {
   LOCATION_QUEUE_FILE,
   LOCATION_QUEUE_REJECTED_FILE,
+  LOCATION_QUEUE_SENT_FILE,
   LOCATION_QUEUE_TEMP_FILE,
   LocationQueue,
   corruptQueueFileName,
@@ -24,7 +26,10 @@ const sample = (n: number, sessionId: string | null = '7'): QueuedSample => ({
   ...(sessionId === null ? {} : { session_id: sessionId }),
 });
 
-const nth = (s: Record<string, unknown>) => Math.round(((s.lat as number) - 31.95) * 1e4);
+const nth = (s: Record<string, unknown> | QueuedSample) =>
+  Math.round(((s.lat as number) - 31.95) * 1e4);
+const decoded = (samples: readonly JsonText[]) =>
+  samples.map((s) => JSON.parse(s.text) as Record<string, unknown>);
 
 let files: FakeDocumentFiles;
 let queue: LocationQueue;
@@ -41,31 +46,58 @@ const queued = () => files.json(LOCATION_QUEUE_FILE) as QueuedSample[];
 class ScriptedServer {
   readonly batches: { sessionId: string; samples: Record<string, unknown>[] }[] = [];
   constructor(private readonly script: BatchOutcome[] = []) {}
-  post = async (samples: Record<string, unknown>[], sessionId: string): Promise<BatchOutcome> => {
-    this.batches.push({ sessionId, samples });
+  post = async (samples: JsonText[], sessionId: string): Promise<BatchOutcome> => {
+    this.batches.push({ sessionId, samples: decoded(samples) });
     return this.script.shift() ?? 'sent';
   };
 }
 
 describe('reading the queue file', () => {
   const object = JSON.stringify(sample(1));
-  it.each<[string, string | undefined, number, boolean]>([
-    ['a missing file', undefined, 0, false],
-    ['an empty file', '', 0, false],
-    ['blank text', '  \n', 0, false],
-    ['a JSON object', '{}', 0, false],
-    ['JSON null', 'null', 0, false],
-    ['text that is not JSON', 'not json', 0, true],
-    ['an array of a number and one object', `[1, ${object}]`, 1, false],
-    ['an array with a list, a text and null', `[[1], "x", null, ${object}]`, 1, false],
-    ['a torn array', `[${object}, {"lat": 31.9`, 0, true],
-  ])('%s', async (_name, text, length, setAside) => {
+  it.each<[string, string | undefined, number, boolean, unknown[] | undefined]>([
+    // name, file text, samples read, set aside as corrupt, moved to the rejected file
+    ['a missing file', undefined, 0, false, undefined],
+    ['an empty file', '', 0, false, undefined],
+    ['blank text', '  \n', 0, false, undefined],
+    ['a JSON object', '{}', 0, false, undefined],
+    ['JSON null', 'null', 0, false, undefined],
+    ['text that is not JSON', 'not json', 0, true, undefined],
+    ['an array of a number and one object', `[1, ${object}]`, 1, false, [1]],
+    [
+      'an array with a list, a text and null',
+      `[[1], "x", null, ${object}]`,
+      1,
+      false,
+      [[1], 'x', null],
+    ],
+    ['a torn array', `[${object}, {"lat": 31.9`, 0, true, undefined],
+  ])('%s', async (_name, text, length, setAside, rejected) => {
     if (text !== undefined) write(text);
     expect(await queue.read()).toHaveLength(length);
+    expect(files.json(LOCATION_QUEUE_REJECTED_FILE)).toEqual(rejected);
     const aside = corruptQueueFileName(NOW);
     expect(files.files.get(aside)).toBe(setAside ? text : undefined);
     // Set aside, never wiped: the queue file is gone until the next write makes a fresh one.
     if (setAside) expect(files.files.has(LOCATION_QUEUE_FILE)).toBe(false);
+  });
+
+  it('a record that is no sample leaves the file at once: a restart does not set it aside again', async () => {
+    write(JSON.stringify([sample(1), { lat: 'x' }, sample(2)]));
+    expect((await queue.read()).map(nth)).toEqual([1, 2]);
+    expect(queued().map(nth)).toEqual([1, 2]);
+    await new LocationQueue(files, () => NOW).read();
+    expect(files.json(LOCATION_QUEUE_REJECTED_FILE)).toEqual([{ lat: 'x' }]);
+  });
+
+  it('a record that cannot be set aside stays in the file, never sent', async () => {
+    write(JSON.stringify([sample(1), { lat: 'x' }]));
+    files.failWrite = new Error('ENOSPC');
+    expect((await queue.read()).map(nth)).toEqual([1]);
+    files.failWrite = undefined;
+    const server = new ScriptedServer();
+    await queue.flush(server.post, '7');
+    expect(server.batches.map((b) => b.samples.map(nth))).toEqual([[1]]);
+    expect(queued()).toEqual([{ lat: 'x' }]);
   });
 
   it('the next merge replaces an object with a valid array', async () => {
@@ -139,7 +171,8 @@ describe('flushing', () => {
     // name, answers, left in the queue, set aside as rejected, failed
     ['success empties the queue', ['sent'], [], [], false],
     ['a failure keeps every sample', ['failed'], [1, 2, 3, 4], [], true],
-    ['a refusal sets the batch aside for good', ['refused'], [], [1, 2, 3, 4], false],
+    ['a refusal of the session sets the batch aside', ['sessionRefused'], [], [1, 2, 3, 4], false],
+    ['a refusal narrowed to one failure keeps all', ['refused', 'failed'], [1, 2, 3, 4], [], true],
   ])('%s', async (_name, script, left, rejected, failed) => {
     write(JSON.stringify([1, 2, 3, 4].map((n) => sample(n))));
     const server = new ScriptedServer(script);
@@ -196,7 +229,7 @@ describe('flushing', () => {
 
   it('a refused batch does not hold back the next session', async () => {
     write(JSON.stringify([sample(1, 'foreign'), sample(2, '7')]));
-    const server = new ScriptedServer(['refused', 'sent']);
+    const server = new ScriptedServer(['sessionRefused', 'sent']);
     const result = await queue.flush(server.post, '7');
     expect(result).toEqual({ sent: 1, rejected: 1, failed: false, remaining: 0 });
     expect(
@@ -207,7 +240,7 @@ describe('flushing', () => {
   it('adds later refusals to the rejected file, keeping the earlier ones', async () => {
     files.files.set(LOCATION_QUEUE_REJECTED_FILE, JSON.stringify([sample(9, 'old')]));
     write(JSON.stringify([sample(1, 'x')]));
-    await queue.flush(new ScriptedServer(['refused']).post, '7');
+    await queue.flush(new ScriptedServer(['sessionRefused']).post, '7');
     expect((files.json(LOCATION_QUEUE_REJECTED_FILE) as QueuedSample[]).map(nth)).toEqual([9, 1]);
   });
 
@@ -239,8 +272,8 @@ describe('flushing', () => {
     write(JSON.stringify([sample(1)]));
     const gates: Array<(o: BatchOutcome) => void> = [];
     const sent: number[][] = [];
-    const post = (samples: Record<string, unknown>[]) => {
-      sent.push(samples.map(nth));
+    const post = (samples: JsonText[]) => {
+      sent.push(decoded(samples).map(nth));
       return new Promise<BatchOutcome>((resolve) => gates.push(resolve));
     };
     const first = queue.flush(post, '7');
@@ -256,5 +289,158 @@ describe('flushing', () => {
     expect(sent).toEqual([[1], [2]]);
     expect(queued()).toEqual([]);
     expect(queue.flushing).toBe(false);
+  });
+});
+
+describe('narrowing a refused batch down', () => {
+  /** Refuses every batch that holds one of the bad samples, as a strict server does. */
+  const strictServer = (bad: readonly number[]) => {
+    const stored: number[] = [];
+    let requests = 0;
+    const post = async (samples: JsonText[]): Promise<BatchOutcome> => {
+      requests++;
+      const ns = decoded(samples).map(nth);
+      if (ns.some((n) => bad.includes(n))) return 'refused';
+      stored.push(...ns);
+      return 'sent';
+    };
+    return { post, stored, requests: () => requests };
+  };
+
+  it.each<[string, number[]]>([
+    ['one bad sample first', [0]],
+    ['one bad sample last', [8]],
+    ['three bad samples apart', [1, 4, 7]],
+    ['every sample bad', [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+  ])('%s: every good sample is sent once, only the bad ones are set aside', async (_n, bad) => {
+    const all = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+    write(JSON.stringify(all.map((n) => sample(n))));
+    const server = strictServer(bad);
+    const result = await queue.flush(server.post, '7');
+    const good = all.filter((n) => !bad.includes(n));
+    expect(server.stored.sort((a, b) => a - b)).toEqual(good);
+    expect((files.json(LOCATION_QUEUE_REJECTED_FILE) as QueuedSample[]).map(nth)).toEqual(bad);
+    expect(result).toEqual({
+      sent: good.length,
+      rejected: bad.length,
+      failed: false,
+      remaining: 0,
+    });
+    expect(queued()).toEqual([]);
+  });
+
+  it('one bad sample in a full batch of 500 costs a few requests, not one per sample', async () => {
+    write(JSON.stringify(Array.from({ length: 500 }, (_, i) => sample(i))));
+    const server = strictServer([250]);
+    await queue.flush(server.post, '7');
+    expect(server.stored).toHaveLength(499);
+    expect(server.requests()).toBeLessThanOrEqual(2 * Math.ceil(Math.log2(500)) + 1);
+  });
+});
+
+describe('a flush that cannot rewrite the file', () => {
+  it.each([
+    ['the disk is full', 'ENOSPC'],
+    ['an I/O error', 'EIO'],
+  ])('%s after a sent batch: never sent again, removed at the next write', async (_n, code) => {
+    write(JSON.stringify([1, 2, 3, 4].map((n) => sample(n))));
+    const server = new ScriptedServer();
+    const post = async (samples: JsonText[], id: string) => {
+      files.failWrite = new Error(code);
+      return server.post(samples, id);
+    };
+    const first = await queue.flush(post, '7');
+    expect(first).toMatchObject({ sent: 4, failed: false, remaining: 0 });
+    // Still on disk: the rewrite and the sent marker both failed.
+    expect(queued().map(nth)).toEqual([1, 2, 3, 4]);
+    expect(await queue.count()).toBe(0);
+
+    files.failWrite = undefined;
+    await queue.append(() => [sample(5)]);
+    expect(queued().map(nth)).toEqual([5]);
+    await queue.flush(server.post, '7');
+    expect(server.batches.map((b) => b.samples.map(nth))).toEqual([[1, 2, 3, 4], [5]]);
+  });
+
+  it('a later flush rewrites the file once the disk recovers', async () => {
+    write(JSON.stringify([1, 2].map((n) => sample(n))));
+    await queue.flush(async () => {
+      files.failWrite = new Error('ENOSPC');
+      return 'sent';
+    }, '7');
+    files.failWrite = undefined;
+    const server = new ScriptedServer();
+    await queue.flush(server.post, '7');
+    expect(server.batches).toEqual([]);
+    expect(queued()).toEqual([]);
+  });
+});
+
+describe('the file read once and written once per flush', () => {
+  it('a flush of 1,152 samples reads the queue once and rewrites it once, at the end', async () => {
+    write(JSON.stringify(Array.from({ length: 1152 }, (_, i) => sample(i))));
+    await queue.flush(new ScriptedServer().post, '7');
+    const queueCalls = files.calls.filter(
+      (c) => ('name' in c && c.name === LOCATION_QUEUE_FILE) || c.op === 'write',
+    );
+    expect(queueCalls.filter((c) => c.op === 'read')).toHaveLength(1);
+    expect(
+      files.calls.filter((c) => c.op === 'write' && c.name === LOCATION_QUEUE_TEMP_FILE),
+    ).toHaveLength(1);
+    expect(files.files.has(LOCATION_QUEUE_SENT_FILE)).toBe(false);
+  });
+
+  it('a restart after a sent batch and before the rewrite does not send that batch again', async () => {
+    write(JSON.stringify(Array.from({ length: 1152 }, (_, i) => sample(i))));
+    const server = new ScriptedServer();
+    // The second batch never gets its answer: the process dies while it is in flight.
+    void queue.flush(
+      (samples, id) =>
+        server.batches.length === 0
+          ? server.post(samples, id)
+          : new Promise<BatchOutcome>(() => {}),
+      '7',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const restarted = new LocationQueue(files, () => NOW);
+    const left = await restarted.read();
+    expect(left).toHaveLength(652);
+    expect(nth(left[0])).toBe(500);
+  });
+
+  it('a sent marker whose ranges reach past the file is read within the file', async () => {
+    write(JSON.stringify(Array.from({ length: 600 }, (_, i) => sample(i))));
+    let posts = 0;
+    void queue.flush(
+      async () => (posts++ === 0 ? 'sent' : new Promise<BatchOutcome>(() => {})),
+      '7',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const marker = files.json(LOCATION_QUEUE_SENT_FILE) as { queue: string };
+    files.files.set(
+      LOCATION_QUEUE_SENT_FILE,
+      JSON.stringify({ queue: marker.queue, removed: [[-5, 1e12]] }),
+    );
+    expect(await new LocationQueue(files, () => NOW).read()).toEqual([]);
+  });
+
+  it('a sent marker that names another text is void', async () => {
+    write(JSON.stringify([1, 2].map((n) => sample(n))));
+    files.files.set(
+      LOCATION_QUEUE_SENT_FILE,
+      JSON.stringify({ queue: 'other', removed: [[0, 2]] }),
+    );
+    expect((await queue.read()).map(nth)).toEqual([1, 2]);
+  });
+
+  it('a failed batch leaves the count of what the file holds then, merges included', async () => {
+    write(JSON.stringify([1, 2, 3, 4].map((n) => sample(n))));
+    let answer: (outcome: BatchOutcome) => void = () => {};
+    const flushing = queue.flush(() => new Promise((resolve) => (answer = resolve)), '7');
+    await new Promise((r) => setTimeout(r, 0));
+    await queue.append(() => [sample(5)]);
+    answer('failed');
+    expect((await flushing).remaining).toBe(5);
+    expect(queued().map(nth)).toEqual([1, 2, 3, 4, 5]);
   });
 });

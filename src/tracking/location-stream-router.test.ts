@@ -36,6 +36,15 @@ describe('the background task without a session screen', () => {
     ]);
   });
 
+  it('drops a fix without a valid position and keeps the good ones around it', async () => {
+    const bad = fixAt(2000, { latitude: Number.NaN });
+    await router.handle({ kind: 'fixes', fixes: [fixAt(1000), bad, fixAt(3000)] });
+    expect(queued().map((s) => s.captured_at)).toEqual([
+      '1970-01-01T00:00:01.000Z',
+      '1970-01-01T00:00:03.000Z',
+    ]);
+  });
+
   it('queues nothing while no session is saved', async () => {
     session.id = undefined;
     await router.handle(fixes(1000));

@@ -2,7 +2,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import type { LocationStreamEvent, PositionFix } from '@/platform/location';
 
 import type { LocationQueue } from './location-queue';
-import { buildLocationSample, type QueuedSample } from './location-sample';
+import { validFixes, type QueuedSample } from './location-sample';
 
 /** Where the session being tracked is remembered, so a headless task can tag its fixes. */
 export interface TrackedSessionStore {
@@ -68,7 +68,7 @@ export class LocationStreamRouter {
     }
     const tag = sessionId;
     await this.appendUnsaved(
-      event.fixes.map((fix) => ({ ...buildLocationSample(fix), session_id: tag })),
+      validFixes(event.fixes).map(({ sample }) => ({ ...sample, session_id: tag })),
     );
   }
 

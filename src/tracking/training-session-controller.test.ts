@@ -7,9 +7,13 @@ import { ActionStatus } from '@/core/enums';
 import { LottieAssets, showToast } from '@/core/feedback';
 import { translate } from '@/core/translations';
 import { ServerFailure } from '@/data/network/failures';
+import { RequestRefusedFailure } from '@/data/student/student-remote-data-source';
+import type { PositionFix } from '@/platform/location';
+import { captureDebugLog } from '@test/fakes/debug-log';
 import type { JsonMap } from '@/data/shared/json';
 
 import { LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
+import { buildLocationSample } from './location-sample';
 import {
   ELAPSED_MAX_SECONDS,
   END_STEP_TIMEOUT_MS,
@@ -449,6 +453,58 @@ describe('queue and flush', () => {
     expect(feedback.toasts).toEqual([]);
   });
 
+  it('a 400 that names the session sets the whole batch aside in one request', async () => {
+    await tracking(7);
+    h.repository.answers.postLocationBatch = left(
+      new RequestRefusedFailure(
+        'No session of yours has this id.',
+        400,
+        new Map([['session_id', 'x']]),
+      ),
+    );
+    await fixes(4, 0);
+    expect(h.repository.count('postLocationBatch')).toBe(1);
+    expect((h.files.json(LOCATION_QUEUE_REJECTED_FILE) as unknown[]).length).toBe(4);
+  });
+
+  it.each<[string, Partial<PositionFix>]>([
+    ['a NaN latitude', { latitude: Number.NaN }],
+    ['latitude 91', { latitude: 91 }],
+    ['an infinite longitude', { longitude: Number.NEGATIVE_INFINITY }],
+  ])(
+    'a fix with %s is neither queued nor shown, and its line names no position',
+    async (_n, bad) => {
+      await tracking(7);
+      await fixes(1, 0);
+      const shown = c.lastPosition;
+      const log = captureDebugLog();
+      await h.stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now(), { ...bad, speed: 1.5 })] });
+      await settle();
+      log.stop();
+      expect(c.lastPosition).toBe(shown);
+      expect(h.queued()).toHaveLength(1);
+      expect(log.lines.some((l) => l.includes('without a valid position'))).toBe(true);
+      expect(log.lines.join('\n')).not.toMatch(/31\.95|35\.91|NaN|Infinity|\b91\b/);
+    },
+  );
+
+  it('a failed batch leaves pendingCount at what the file holds, the fix merged meanwhile included', async () => {
+    await tracking(7);
+    await fixes(3, 0);
+    const batch = h.repository.hold('postLocationBatch');
+    h.repository.answers.postLocationBatch = offline();
+    const fourth = h.stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
+    await settle();
+    jest.setSystemTime(Date.now() + 75_000);
+    const fifth = h.stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
+    await settle();
+    batch.release(offline());
+    await fourth;
+    expect(h.queued()).toHaveLength(5);
+    expect(c.pendingCount).toBe(5);
+    await fifth;
+  });
+
   it('a fix during an in-flight batch is still in the file after it, and pendingCount is 1', async () => {
     await tracking(7);
     await fixes(3, 0);
@@ -476,9 +532,10 @@ describe('queue and flush', () => {
   it('two merges at once write each sample once', async () => {
     await tracking(7);
     h.files.holdWrites();
-    c.pendingSamples.push({ lat: 1, session_id: '7' });
+    const tagged = (lat: number) => ({ ...buildLocationSample(fixAt(NOW))!, lat, session_id: '7' });
+    c.pendingSamples.push(tagged(1));
     const first = c.mergePendingSamples();
-    c.pendingSamples.push({ lat: 2, session_id: '7' });
+    c.pendingSamples.push(tagged(2));
     const second = c.mergePendingSamples();
     h.files.releaseWrites();
     await Promise.all([first, second]);
@@ -668,10 +725,30 @@ describe('location-lost watchdog', () => {
   ])('%s', async (_name, silence, lost) => {
     await tracking(7);
     await fixes(1, 0);
-    jest.setSystemTime(Date.now() + silence);
+    await jest.advanceTimersByTimeAsync(silence);
     c.checkLocationLost();
     expect(c.errorText).toBe(lost ? LOST() : '');
     expect(feedback.toastMessages.filter((m) => m === LOST())).toHaveLength(lost ? 1 : 0);
+  });
+
+  it.each([
+    ['set back 1 h', -3600_000],
+    ['set forward 1 h', 3600_000],
+    ['set back 10 min', -600_000],
+  ])('the device clock %s during silence: one alert, after 120 s of it', async (_n, jump) => {
+    await tracking(7);
+    await fixes(1, 0);
+    const alerts = () => feedback.toastMessages.filter((m) => m === LOST()).length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    jest.setSystemTime(Date.now() + jump);
+    await jest.advanceTimersByTimeAsync(99_000);
+    c.checkLocationLost();
+    expect(alerts()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1_000);
+    c.checkLocationLost();
+    expect(alerts()).toBe(1);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect(alerts()).toBe(1);
   });
 
   it('one toast per silence, the text on every tick; a fix re-arms it', async () => {
@@ -692,7 +769,7 @@ describe('location-lost watchdog', () => {
     feedback.holdToasts = true;
     feedback.toasts.length = 0;
     expect(showToast('info', 'other')).toBe(true);
-    jest.setSystemTime(Date.now() + 120_000);
+    await jest.advanceTimersByTimeAsync(120_000);
     c.checkLocationLost();
     expect(c.locationLostReported).toBe(false);
     feedback.releaseHeldToast();

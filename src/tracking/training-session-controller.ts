@@ -5,8 +5,10 @@ import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { left, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
+import type { JsonText } from '@/core/json-text';
 import { LottieAssets, showFailureToast, showSuccessAnimation } from '@/core/feedback';
 import { AppLifecycleState, type AppLifecycle } from '@/core/lifecycle/app-lifecycle';
+import { monotonicNow } from '@/core/monotonic-clock';
 import { translate } from '@/core/translations';
 import { InternetFailure, type Failure } from '@/data/network/failures';
 import { guardedCall } from '@/data/network/guarded-call';
@@ -17,11 +19,7 @@ import type { LocationService, PositionFix } from '@/platform/location';
 
 import type { LocationPermissions } from './location-permissions';
 import type { BatchOutcome, FlushResult, LocationQueue } from './location-queue';
-import {
-  buildLocationSample,
-  trackingLocationSettings,
-  type QueuedSample,
-} from './location-sample';
+import { trackingLocationSettings, validFixes, type QueuedSample } from './location-sample';
 import type { LocationStreamRouter, TrackedSessionStore } from './location-stream-router';
 
 export type { PositionFix };
@@ -96,6 +94,18 @@ export function elapsedSecondsBetween(startedAt: Date | undefined, now: number):
   return Math.min(ELAPSED_MAX_SECONDS, Math.max(0, seconds));
 }
 
+/**
+ * A refused batch: a 400 or 422 may be about single samples and is narrowed down, unless it
+ * names the session; any other refusal holds for every sample of the batch.
+ */
+function batchOutcomeOf(failure: Failure): BatchOutcome {
+  if (!isRequestRefused(failure)) return 'failed';
+  const aboutSamples =
+    (failure.httpStatus === 400 || failure.httpStatus === 422) &&
+    !failure.fieldErrors.has('session_id');
+  return aboutSamples ? 'refused' : 'sessionRefused';
+}
+
 /** The active session of a "student/me" answer: a map with a non-null "id". */
 function activeSessionOf(answer: JsonMap): { id: string; session: JsonMap } | undefined {
   const session = answer.active_session;
@@ -128,6 +138,7 @@ export class TrainingSessionController extends Controller {
   livePollTimer: (() => void) | undefined;
   elapsedTicker: (() => void) | undefined;
   sessionStartedAt: Date | undefined;
+  /** On the monotonic clock: a device clock set back or forward does not move the silence. */
   lastFixAt: number | undefined;
   locationLostReported = false;
   startingTracking = false;
@@ -604,20 +615,24 @@ export class TrainingSessionController extends Controller {
     await this.onPositions([fix]);
   }
 
-  /** Fixes in the order taken: each becomes one sample of the current session. */
+  /**
+   * Fixes in the order taken: each becomes one sample of the current session. A fix without a
+   * valid position is dropped: neither queued nor shown, nor taken as a sign of life.
+   */
   async onPositions(fixes: readonly PositionFix[]): Promise<void> {
     if (fixes.length === 0 || this.closed) return;
+    const valid = validFixes(fixes);
+    if (valid.length === 0) return;
     runInAction(() => {
-      this.lastPosition = fixes[fixes.length - 1];
+      this.lastPosition = valid[valid.length - 1].fix;
       this.errorText = '';
     });
-    this.lastFixAt = Date.now();
+    this.lastFixAt = monotonicNow();
     this.locationLostReported = false;
     const sessionId = this.sessionId;
     // A fix without a session belongs to none and is not queued.
     if (sessionId === undefined) return;
-    for (const fix of fixes)
-      this.pendingSamples.push({ ...buildLocationSample(fix), session_id: sessionId });
+    for (const { sample } of valid) this.pendingSamples.push({ ...sample, session_id: sessionId });
     await this.mergePendingSamples();
     await this.refreshPendingCount();
     if (this.pendingCount > FLUSH_THRESHOLD && !this.closed) {
@@ -635,7 +650,7 @@ export class TrainingSessionController extends Controller {
   /** One watchdog tick: fixes silent for 120 s or more report the location lost, once per silence. */
   checkLocationLost(): void {
     if (!this.sessionActive || this.lastFixAt === undefined) return;
-    if (Date.now() - this.lastFixAt < LOCATION_LOST_AFTER_MS) return;
+    if (monotonicNow() - this.lastFixAt < LOCATION_LOST_AFTER_MS) return;
     const text = translate('trainingLocationLost');
     runInAction(() => (this.errorText = text));
     // A toast dropped because another is on screen is not yet shown: the next tick tries again.
@@ -733,17 +748,11 @@ export class TrainingSessionController extends Controller {
     await this.flushLocationQueue();
   }
 
-  private async postBatch(
-    samples: Record<string, unknown>[],
-    sessionId: string,
-  ): Promise<BatchOutcome> {
+  private async postBatch(samples: JsonText[], sessionId: string): Promise<BatchOutcome> {
     const answer = await this.call('postLocationBatch', () =>
       this.studentRepository.postLocationBatch(samples, sessionId),
     );
-    return answer.fold(
-      (failure) => (isRequestRefused(failure) ? 'refused' : 'failed'),
-      () => 'sent',
-    );
+    return answer.fold(batchOutcomeOf, () => 'sent');
   }
 
   // Helpers ----------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { left, right, type Either } from '@/core/either';
+import { JsonText } from '@/core/json-text';
 import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import type { JsonMap } from '@/data/network/api-request';
 import { InternetFailure, type Failure } from '@/data/network/failures';
@@ -117,7 +118,8 @@ export class FakeTrainingRepository implements TrainingStudentRepository {
     return this.answer('postSessionStop');
   }
   postLocationBatch(samples: readonly unknown[], sessionId: unknown) {
-    this.batches.push({ sessionId, samples: samples as Record<string, unknown>[] });
+    const decoded = samples.map((s) => (s instanceof JsonText ? JSON.parse(s.text) : s));
+    this.batches.push({ sessionId, samples: decoded as Record<string, unknown>[] });
     return this.answer('postLocationBatch');
   }
 }

@@ -1,12 +1,23 @@
 import { spawn } from 'child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
 import { LOCATION_QUEUE_FILE, LOCATION_QUEUE_TEMP_FILE } from '@/tracking/location-queue';
 
+import { indexOf, killSample } from './kill-samples';
+
 const ROOT = path.join(__dirname, '../..');
 const WRITER = path.join(__dirname, 'queue-writer.ts');
+const FLUSHER = path.join(__dirname, 'queue-flusher.ts');
 const SAMPLES = 1000;
 const TEAR_AT_RUN = 6;
 
@@ -52,8 +63,7 @@ function runWriter(dir: string, first: number, killAfterMs: number | undefined):
   });
 }
 
-const indicesIn = (text: string): number[] =>
-  (JSON.parse(text) as { lat: number }[]).map((s) => s.lat);
+const indicesIn = (text: string): number[] => (JSON.parse(text) as { lat: number }[]).map(indexOf);
 
 describe('the location queue under kills, on the real file system', () => {
   let dir: string;
@@ -103,4 +113,85 @@ describe('the location queue under kills, on the real file system', () => {
     expect(aside).toHaveLength(1);
     expect(readFileSync(path.join(dir, aside[0]), 'utf8')).toBe(tornText);
   }, 120_000);
+});
+
+/** Runs the flusher once; gives its write steps and what it left, or undefined when it died. */
+function runFlusher(
+  dir: string,
+  dieAt: number,
+): Promise<{ steps: number; left: number } | undefined> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', FLUSHER, dir, String(dieAt)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL') return resolve(undefined);
+      const done = /done (\d+) (\d+)/.exec(out);
+      if (code !== 0 || !done) return reject(new Error(`flusher failed: ${out}`));
+      resolve({ steps: Number(done[1]), left: Number(done[2]) });
+    });
+  });
+}
+
+describe('a flush under kills, on the real file system', () => {
+  const SAMPLES_A = 800;
+  const SAMPLES_B = 700;
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'quelvaront-flush-kill-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const queued = (dir: string) => {
+    const all = Array.from({ length: SAMPLES_A + SAMPLES_B }, (_, n) =>
+      killSample(n, n < SAMPLES_A ? 'A' : 'B'),
+    );
+    writeFileSync(path.join(dir, LOCATION_QUEUE_FILE), JSON.stringify(all));
+  };
+  const batchesStored = (dir: string): Array<{ sessionId: string; taken: number[] }> =>
+    readFileSync(path.join(dir, 'server.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { sessionId: string; taken: number[] });
+
+  it('of 1,500 samples in two sessions, killed at every write step: none lost, at most one batch twice', async () => {
+    const clean = path.join(root, 'clean');
+    mkdirSync(clean);
+    queued(clean);
+    const run = await runFlusher(clean, 0);
+    expect(run).toEqual({ steps: expect.any(Number), left: 0 });
+    expect(batchesStored(clean).map((b) => [b.sessionId, b.taken.length])).toEqual([
+      ['A', 500],
+      ['A', 300],
+      ['B', 500],
+      ['B', 200],
+    ]);
+
+    for (let dieAt = 1; dieAt <= run!.steps; dieAt++) {
+      const dir = path.join(root, `die-at-${dieAt}`);
+      mkdirSync(dir);
+      queued(dir);
+      expect(await runFlusher(dir, dieAt)).toBeUndefined();
+      expect(await runFlusher(dir, 0)).toEqual({ steps: expect.any(Number), left: 0 });
+
+      const batches = batchesStored(dir);
+      const times = new Map<number, number>();
+      for (const b of batches) for (const n of b.taken) times.set(n, (times.get(n) ?? 0) + 1);
+      expect(times.size).toBe(SAMPLES_A + SAMPLES_B);
+      for (const b of batches) {
+        expect(b.sessionId).toBe(b.taken[0] < SAMPLES_A ? 'A' : 'B');
+      }
+      const twice = [...times].filter(([, count]) => count > 1).map(([n]) => n);
+      expect(twice.every((n) => times.get(n) === 2)).toBe(true);
+      if (twice.length > 0) {
+        expect(batches.some((b) => twice.every((n) => b.taken.includes(n)))).toBe(true);
+      }
+      expect(readFileSync(path.join(dir, LOCATION_QUEUE_FILE), 'utf8')).toBe('[]');
+    }
+  }, 180_000);
 });

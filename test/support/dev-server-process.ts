@@ -11,6 +11,8 @@ export interface DevServerProcess {
   url: string;
   /** The test-only control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** A control route that reads, such as "sessions/12/samples". */
+  controlGet(path: string): Promise<unknown>;
   requests(filter?: { method?: string; path?: string }): Promise<Array<Record<string, unknown>>>;
   stop(): Promise<void>;
 }
@@ -69,6 +71,7 @@ export async function startDevServerProcess(): Promise<DevServerProcess> {
   return {
     url,
     control: (route, body = {}) => call('POST', `__control/${route}`, body),
+    controlGet: (route) => call('GET', `__control/${route}`),
     requests: async (filter = {}) => {
       const query = new URLSearchParams(filter as Record<string, string>).toString();
       const answer = (await call('GET', `__control/requests${query ? `?${query}` : ''}`)) as {

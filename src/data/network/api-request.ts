@@ -40,6 +40,8 @@ export interface ApiRequest {
   files?: Array<[string, FilePart]>;
   queryParameters?: Record<string, unknown>;
   body?: unknown;
+  /** The body already encoded as JSON text; it goes in place of `body`. */
+  bodyText?: string;
   isMultipart?: boolean;
 }
 

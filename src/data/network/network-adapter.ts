@@ -116,7 +116,7 @@ export class NetworkAdapterImpl implements NetworkAdapter {
         query: request.queryParameters,
         ...(request.isMultipart
           ? { multipart: this.multipartOf(request) }
-          : { body: request.body }),
+          : { body: request.body, bodyText: request.bodyText }),
       });
       return this.mapHttpResponse(answer, token);
     } catch (error) {

@@ -4,6 +4,7 @@ import { join } from 'path';
 
 import { right, type Either } from '@/core/either';
 import { NetworkResponseStatus } from '@/core/enums';
+import { JsonText } from '@/core/json-text';
 import { SettingsService } from '@/core/settings/settings-service';
 import {
   RequestType,
@@ -77,11 +78,13 @@ describe('StudentRemoteDataSource requests', () => {
     ],
     [
       'postLocationBatch',
-      (s) => s.postLocationBatch([{ lat: 31.9 }], 'sess-1'),
+      (s) => s.postLocationBatch([new JsonText('{"lat":32.0}')], 'sess-1'),
       auth({
         endpoint: NetworkRouter.studentLocationBatch,
         method: RequestType.post,
-        body: { session_id: 'sess-1', samples: [{ lat: 31.9 }] },
+        body: { session_id: 'sess-1', samples: [new JsonText('{"lat":32.0}')] },
+        // The samples' own text, so that 32.0 keeps its fraction on the wire.
+        bodyText: '{"session_id":"sess-1","samples":[{"lat":32.0}]}',
       }),
     ],
     [
@@ -212,6 +215,17 @@ describe('StudentRepository over the real pipeline', () => {
       ['photo', 'task.jpg', 'image/jpeg'],
     ]);
     expect(parts[0].content.equals(bytes)).toBe(true);
+  });
+
+  it('posts a batch as JSON whose sample numbers keep their fractions on the wire', async () => {
+    server.handle((_request, response) => reply(response, 200, { accepted: 1 }));
+    const sample = new JsonText('{"lat":32.0,"accuracy_m":0.0}');
+    expect((await (await repository()).postLocationBatch([sample], '7')).isRight()).toBe(true);
+    const [sent] = server.received;
+    expect(sent.headers['content-type']).toMatch(/^application\/json/);
+    expect(sent.body.toString('utf8')).toBe(
+      '{"session_id":"7","samples":[{"lat":32.0,"accuracy_m":0.0}]}',
+    );
   });
 
   it('a photo file that cannot be read fails the upload without sending', async () => {

@@ -1,5 +1,6 @@
 import { left, right, type Either } from '@/core/either';
 import { debugLog, errorText } from '@/core/debug-log';
+import { encodeJson } from '@/core/json-text';
 import { InterfaceToken } from '@/core/registry/registry';
 import { isJsonObject, toDisplayFailure } from '@/data/network/api-error-body';
 import {
@@ -108,11 +109,14 @@ export class StudentRemoteDataSourceImpl implements StudentRemoteDataSource {
     );
   }
 
+  /** Samples given as `JsonText` go as they stand, so their numbers keep their fractions. */
   async postLocationBatch(samples: readonly unknown[], sessionId: unknown): StudentResult {
+    const body = { session_id: sessionId, samples };
     return acknowledgement(
-      await this.adapter.executeRequest(
-        post(NetworkRouter.studentLocationBatch, { session_id: sessionId, samples }),
-      ),
+      await this.adapter.executeRequest({
+        ...post(NetworkRouter.studentLocationBatch, body),
+        bodyText: encodeJson(body),
+      }),
     );
   }
 

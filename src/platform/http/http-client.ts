@@ -18,6 +18,8 @@ export interface HttpRequest {
   query?: Readonly<Record<string, unknown>>;
   /** A JSON body, sent as "application/json". */
   body?: unknown;
+  /** A body already encoded as JSON text: sent as it stands, in place of `body`. */
+  bodyText?: string;
   /** When set, the fields and files go as a multipart form instead of `body`. */
   multipart?: {
     fields: Readonly<Record<string, unknown>>;
@@ -141,7 +143,7 @@ export class AxiosHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const headers: Record<string, string> = { ...request.headers };
-    let data: unknown = request.body;
+    let data: unknown = request.bodyText ?? request.body;
     if (request.multipart) {
       const form = new FormData();
       for (const [key, value] of Object.entries(request.multipart.fields)) {
