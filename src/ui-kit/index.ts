@@ -91,8 +91,10 @@ export {
 } from './overlays/sheet-host';
 export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
 export {
+  BlurBackdrop,
   BlurSurface,
   BlurTarget,
+  type BlurBackdropProps,
   type BlurSurfaceProps,
   type BlurTargetProps,
 } from './frosted-surface';

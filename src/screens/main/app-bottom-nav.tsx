@@ -7,6 +7,8 @@ import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 export const BAR_HEIGHT = 68;
 export const BAR_ANIMATION_MS = 220;
+/** The bar frosts what scrolls under it with this Gaussian sigma. */
+export const BAR_BLUR_SIGMA = 28;
 const SELECTED = '#2B6FD6';
 const UNSELECTED = '#6B7A94';
 const BADGE = '#E45B5B';
@@ -101,7 +103,7 @@ export const AppBottomNav = memo(function AppBottomNav({
       ]}
     >
       <BlurSurface
-        intensity={100}
+        sigma={BAR_BLUR_SIGMA}
         tint="light"
         fallbackColor="rgba(255,255,255,0.78)"
         blurTarget={blurTarget}

@@ -11,7 +11,7 @@ import {
   withOpacity,
   type TextEditingController,
 } from '@/ui-kit';
-import { BlurSurface } from '@/ui-kit/blur-surface';
+import { BlurSurface } from '@/ui-kit/frosted-surface';
 
 const PRIMARY = '#2B6FD6';
 const SEND = 44;
@@ -50,7 +50,7 @@ export function MessageComposer({
       testID="message-composer"
     >
       <BlurSurface
-        intensity={80}
+        sigma={16}
         tint="light"
         fallbackColor="rgba(255, 255, 255, 0.78)"
         blurTarget={blurTarget}
