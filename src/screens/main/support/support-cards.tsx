@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -70,13 +70,21 @@ export function SupportContactCard({ address, onCopy }: { address: string; onCop
         <Text style={[textStyles.caption, { color: scheme.onSurfaceVariant ?? scheme.onSurface }]}>
           {translate('supportEmailLabel')}
         </Text>
-        <Text
-          testID="support-email-address"
-          selectable
-          style={[textStyles.headlineSmall, styles.address]}
+        {/* One line, never broken inside the address: a long one scrolls sideways. */}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.addressLine}
+          testID="support-email-scroll"
         >
-          {address}
-        </Text>
+          <Text
+            testID="support-email-address"
+            selectable
+            style={[textStyles.headlineSmall, styles.address]}
+          >
+            {address}
+          </Text>
+        </ScrollView>
       </View>
       <Pressable
         testID="support-copy-email"
@@ -115,6 +123,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 2 },
   // An address reads left to right in a right-to-left layout too.
-  address: { writingDirection: 'ltr', textAlign: 'left', direction: 'ltr' },
+  addressLine: { direction: 'ltr', flexGrow: 0 },
+  address: { writingDirection: 'ltr', textAlign: 'left', flexShrink: 0 },
   copy: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
