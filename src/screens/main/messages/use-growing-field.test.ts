@@ -6,7 +6,7 @@ const LINE = 24;
 const measure = (height: number) => ({ nativeEvent: { contentSize: { height } } });
 
 function field(initial = '') {
-  return renderHook(({ text }) => useGrowingField(text, LINE, 4), {
+  return renderHook(({ text }: { text: string }) => useGrowingField(text, LINE, 4), {
     initialProps: { text: initial },
   });
 }
