@@ -217,6 +217,34 @@ describe('onboarding', () => {
       .filter((r) => r.method === 'PATCH')
       .map((r) => r.body?.json);
 
+  it('draws the empty gender dropdown as high as the text fields', async () => {
+    await context.grantPermissions(SHELL_PERMISSIONS);
+    await script(session, {
+      path: PROFILE,
+      method: 'GET',
+      status: 200,
+      body: { ...WITHOUT_FIRST_NAME, gender: '' },
+      times: 3,
+    });
+    await openLogin(page, session.baseUrl);
+    await submitTraineeLogin(page);
+    await onRoute(page, '/main');
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __quelvarontOpenRoute: (r: string) => boolean }
+      ).__quelvarontOpenRoute('/onboarding'),
+    );
+    await onRoute(page, '/onboarding');
+    await page.waitForSelector(byTestId('onboarding-gender-outline'));
+    expect(await text('onboarding-gender-value')).toBe('');
+    const heightOf = async (id: string) => (await page.locator(byTestId(id)).boundingBox())!.height;
+    expect(await heightOf('onboarding-gender-outline')).toBe(
+      await heightOf('onboarding-first-name-outline'),
+    );
+    await photograph(page, 'onboarding-empty-gender');
+    expect(appErrors(errors)).toEqual([]);
+  });
+
   it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
     // Both granted: no permissions dialog over the shell.
     await context.grantPermissions(SHELL_PERMISSIONS);
