@@ -217,24 +217,25 @@ describe('onboarding', () => {
       .filter((r) => r.method === 'PATCH')
       .map((r) => r.body?.json);
 
-  it('draws the empty gender dropdown as high as the text fields', async () => {
+  /** Signs in as a trainee whose profile is `profile`, and opens the onboarding page. */
+  async function onboardWith(profile: Record<string, unknown>): Promise<void> {
+    // Both granted: no permissions dialog over the shell.
     await context.grantPermissions(SHELL_PERMISSIONS);
-    await script(session, {
-      path: PROFILE,
-      method: 'GET',
-      status: 200,
-      body: { ...WITHOUT_FIRST_NAME, gender: '' },
-      times: 3,
-    });
+    await script(session, { path: PROFILE, method: 'GET', status: 200, body: profile, times: 3 });
     await openLogin(page, session.baseUrl);
     await submitTraineeLogin(page);
     await onRoute(page, '/main');
+    // The shell's profile load opens it; the hook makes sure, without a second copy.
     await page.evaluate(() =>
       (
         globalThis as unknown as { __quelvarontOpenRoute: (r: string) => boolean }
       ).__quelvarontOpenRoute('/onboarding'),
     );
     await onRoute(page, '/onboarding');
+  }
+
+  it('draws the empty gender dropdown as high as the text fields', async () => {
+    await onboardWith({ ...WITHOUT_FIRST_NAME, gender: '' });
     await page.waitForSelector(byTestId('onboarding-gender-outline'));
     expect(await text('onboarding-gender-value')).toBe('');
     const heightOf = async (id: string) => (await page.locator(byTestId(id)).boundingBox())!.height;
@@ -246,25 +247,7 @@ describe('onboarding', () => {
   });
 
   it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
-    // Both granted: no permissions dialog over the shell.
-    await context.grantPermissions(SHELL_PERMISSIONS);
-    await script(session, {
-      path: PROFILE,
-      method: 'GET',
-      status: 200,
-      body: WITHOUT_FIRST_NAME,
-      times: 3,
-    });
-    await openLogin(page, session.baseUrl);
-    await submitTraineeLogin(page);
-    await onRoute(page, '/main');
-    // The shell's profile load opens it; the hook makes sure, without a second copy.
-    await page.evaluate(() =>
-      (
-        globalThis as unknown as { __quelvarontOpenRoute: (r: string) => boolean }
-      ).__quelvarontOpenRoute('/onboarding'),
-    );
-    await onRoute(page, '/onboarding');
+    await onboardWith(WITHOUT_FIRST_NAME);
     await page.waitForFunction(
       (id) =>
         (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
