@@ -217,16 +217,11 @@ describe('onboarding', () => {
       .filter((r) => r.method === 'PATCH')
       .map((r) => r.body?.json);
 
-  it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
+  /** Signs in as a trainee whose profile is `profile`, and opens the onboarding page. */
+  async function onboardWith(profile: Record<string, unknown>): Promise<void> {
     // Both granted: no permissions dialog over the shell.
     await context.grantPermissions(SHELL_PERMISSIONS);
-    await script(session, {
-      path: PROFILE,
-      method: 'GET',
-      status: 200,
-      body: WITHOUT_FIRST_NAME,
-      times: 3,
-    });
+    await script(session, { path: PROFILE, method: 'GET', status: 200, body: profile, times: 3 });
     await openLogin(page, session.baseUrl);
     await submitTraineeLogin(page);
     await onRoute(page, '/main');
@@ -237,6 +232,22 @@ describe('onboarding', () => {
       ).__quelvarontOpenRoute('/onboarding'),
     );
     await onRoute(page, '/onboarding');
+  }
+
+  it('draws the empty gender dropdown as high as the text fields', async () => {
+    await onboardWith({ ...WITHOUT_FIRST_NAME, gender: '' });
+    await page.waitForSelector(byTestId('onboarding-gender-outline'));
+    expect(await text('onboarding-gender-value')).toBe('');
+    const heightOf = async (id: string) => (await page.locator(byTestId(id)).boundingBox())!.height;
+    expect(await heightOf('onboarding-gender-outline')).toBe(
+      await heightOf('onboarding-first-name-outline'),
+    );
+    await photograph(page, 'onboarding-empty-gender');
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
+    await onboardWith(WITHOUT_FIRST_NAME);
     await page.waitForFunction(
       (id) =>
         (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===

@@ -282,6 +282,10 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     const { context, page, errors } = await signedIn(size);
     await openFromProfile(page, 'support', '/support');
     await page.getByTestId('support-email-address').waitFor();
+    // One line of 16 px text at 1.45: the address never breaks, even at 360 px.
+    const address = await page.getByTestId('support-email-address').boundingBox();
+    expect(address!.height).toBeLessThan(30);
+    await page.getByTestId('support-contact-card').scrollIntoViewIfNeeded();
     await shot(page, 'support', size);
     await page.getByTestId('support-copy-email').click();
     await page.getByTestId('snackbar').waitFor();

@@ -8,6 +8,7 @@ import {
   openMain,
   PHARMACY,
   PHONES,
+  photograph,
   requestsTo,
   serverJson,
   SHELL_PERMISSIONS,
@@ -254,6 +255,34 @@ describe('the messages tab', () => {
     await page.getByTestId('message-send').click();
     await page.getByTestId('messages-list').getByText('Hello', { exact: true }).waitFor();
     expect(await page.getByTestId('message-composer-input').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the composer grows with a second line and is one line high again after the send', async () => {
+    const { context, page, errors } = await openApp('messages');
+    await page.getByTestId('messages-list').waitFor();
+    const height = async () => (await page.getByTestId('message-composer').boundingBox())!.height;
+    const oneLine = await height();
+    await page.getByTestId('message-composer-input').fill('Hello\nfrom the pharmacy');
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid="message-composer"]')!.getBoundingClientRect().height >
+        before,
+      oneLine,
+    );
+    await page.getByTestId('message-send').click();
+    await page
+      .getByTestId('messages-list')
+      .getByText(/from the pharmacy/)
+      .waitFor();
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid="message-composer"]')!.getBoundingClientRect()
+          .height === before,
+      oneLine,
+    );
+    await photograph(page, 'composer-after-send');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -37,6 +37,8 @@ describe('the UI kit in chromium', () => {
 
     await page.getByTestId('kit-show-failure').click();
     await page.getByTestId('toast-icon-fail').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'kit-failure-toast.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -45,7 +45,6 @@ export const AppIconGlyphs: Readonly<Record<number, number>> = Object.freeze({
 /** Glyphs the kit draws itself, by meaning. */
 export const KitGlyphs = Object.freeze({
   checkCircle: 0xeba4,
-  errorCircle: 0xea87,
   infoCircle: 0xea74,
   arrowDown: 0xeab4,
   check: 0xeab2,

@@ -51,6 +51,7 @@ export { PasswordField, type PasswordFieldProps } from './fields/password-field'
 export { PhoneField, type PhoneFieldProps } from './fields/phone-field';
 export { type PhoneNumberValue } from './fields/phone-countries';
 
+export { AdaptiveSwitch, type AdaptiveSwitchProps } from './buttons/adaptive-switch';
 export { PressScale, type PressScaleProps } from './buttons/press-scale';
 export { PressableCard, type PressableCardProps } from './buttons/pressable-card';
 export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button';
@@ -91,8 +92,10 @@ export {
 } from './overlays/sheet-host';
 export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
 export {
+  BlurBackdrop,
   BlurSurface,
   BlurTarget,
+  type BlurBackdropProps,
   type BlurSurfaceProps,
   type BlurTargetProps,
 } from './frosted-surface';

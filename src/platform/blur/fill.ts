@@ -24,4 +24,6 @@ export function blurTintFill(tint: BlurTint): string {
   }
 }
 
-export const blurRadius = (intensity: number): number => Math.max(0, Math.min(100, intensity)) / 4;
+/** A sigma the blur can draw: finite and not negative (0 draws no blur). */
+export const usableSigma = (sigma: number): number =>
+  Number.isFinite(sigma) && sigma > 0 ? sigma : 0;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { blurRadius, blurTintFill, fallbackFill } from './fill';
+import { blurTintFill, fallbackFill, usableSigma } from './fill';
 import type { BlurSurfaceProps, BlurTargetProps, BlurTint } from './types';
 
 export type { BlurSurfaceProps, BlurTargetProps, BlurTint };
@@ -21,20 +21,24 @@ export function BlurTarget({ ref, style, children }: BlurTargetProps) {
   );
 }
 
-/** A frosted surface: a CSS backdrop blur under a light tint, or the translucent fill. */
+/**
+ * A frosted surface: a CSS backdrop blur under the tint, or the translucent fill. CSS's blur
+ * length is the Gaussian's standard deviation, so the sigma goes in unchanged.
+ */
 export function BlurSurface({
-  intensity,
+  sigma,
   tint = 'default',
+  tintColor,
   fallbackColor,
   style,
   children,
   testID,
 }: BlurSurfaceProps) {
-  const radius = blurRadius(intensity);
+  const radius = usableSigma(sigma);
   const frosted =
     canBlur && radius > 0
       ? ({
-          backgroundColor: blurTintFill(tint),
+          backgroundColor: tintColor ?? blurTintFill(tint),
           // react-native-web adds the -webkit- form.
           backdropFilter: `blur(${radius}px)`,
         } as object)

@@ -4,10 +4,12 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 export type BlurTint = 'light' | 'dark' | 'default';
 
 export interface BlurSurfaceProps {
-  /** 0 to 100; the blur radius is a quarter of it in logical pixels (100: 25 px). */
-  intensity: number;
-  /** The colour cast over the blur: white, near black, or a faint white. */
+  /** The blur's strength: the Gaussian's standard deviation, in logical pixels. */
+  sigma: number;
+  /** The colour cast over the blur and the fallback's default: white, near black, or a faint white. */
   tint?: BlurTint;
+  /** The colour laid over the blur; by the tint when unset. */
+  tintColor?: string;
   /** The translucent fill drawn where the platform draws no blur; by the tint when unset. */
   fallbackColor?: string;
   /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { left, right, type Either } from '@/core/either';
 import { registry } from '@/core/registry/registry';
@@ -136,6 +137,26 @@ describe('the onboarding page', () => {
     for (const [id, text] of Object.entries(shownErrors))
       expect(errorOf(id)).toHaveTextContent(text);
     expect(feedback.toastMessages).toEqual(toasts);
+  });
+});
+
+describe('the onboarding fields', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it('draw the empty gender dropdown as high as the text fields beside it', async () => {
+    const profile = registry.find(ProfileController);
+    runInAction(() => (profile.user = new UserProfile({ id: 17, phone: '+962790000001' })));
+    await shown();
+    expect(screen.getByTestId('onboarding-gender-value').props.children).toBe('');
+    const inputLine = styleOf('onboarding-first-name').lineHeight;
+    expect(inputLine).toBeGreaterThan(0);
+    for (const field of ['onboarding-first-name', 'onboarding-gender']) {
+      expect(styleOf(`${field}-content`).minHeight).toBe(inputLine);
+      expect(styleOf(`${field}-outline`)).toMatchObject({
+        paddingVertical: styleOf('onboarding-first-name-outline').paddingVertical,
+        borderWidth: styleOf('onboarding-first-name-outline').borderWidth,
+      });
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import { translate } from '@/core/translations';
 import { AppIcon, FontGlyph, withOpacity } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
+import { BirdGlyph } from './shared/bird-glyph';
 import { EntryButton } from './shared/entry-button';
 import { EntryBackdrop } from './shared/entry-frame';
 import { EntryGlyphs } from './shared/glyphs';
@@ -69,11 +70,18 @@ export const LanguageChip = observer(function LanguageChip() {
   );
 });
 
-export function FloatingIconBadge({ glyph }: { glyph: number }) {
+type BadgeIcon = 'bird' | 'code';
+
+export function FloatingIconBadge({ icon }: { icon: BadgeIcon }) {
   const { scheme } = useAppTheme();
+  const background = scheme.surfaceContainerLowest;
   return (
-    <View style={[styles.floating, { backgroundColor: scheme.surfaceContainerLowest }]}>
-      <FontGlyph glyph={glyph} size={22} color={scheme.primary} />
+    <View style={[styles.floating, { backgroundColor: background }]}>
+      {icon === 'bird' ? (
+        <BirdGlyph size={22} color={scheme.primary} background={background} />
+      ) : (
+        <FontGlyph glyph={EntryGlyphs.code} size={22} color={scheme.primary} />
+      )}
     </View>
   );
 }
@@ -97,10 +105,10 @@ export function WelcomeHero({ height }: { height: number }) {
           <Image source={LOGO} style={styles.heroLogo} resizeMode="contain" />
         </View>
         <View style={[styles.badgeTop, { right: disc * 0.02 }]}>
-          <FloatingIconBadge glyph={EntryGlyphs.heart} />
+          <FloatingIconBadge icon="bird" />
         </View>
         <View style={[styles.badgeBottom, { left: disc * 0.02 }]}>
-          <FloatingIconBadge glyph={EntryGlyphs.code} />
+          <FloatingIconBadge icon="code" />
         </View>
       </View>
     </View>

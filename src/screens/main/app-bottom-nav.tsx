@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { AppIcon, BlurSurface, Curves } from '@/ui-kit';
@@ -7,6 +7,8 @@ import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 export const BAR_HEIGHT = 68;
 export const BAR_ANIMATION_MS = 220;
+/** The bar frosts what scrolls under it with this Gaussian sigma. */
+export const BAR_BLUR_SIGMA = 28;
 const SELECTED = '#2B6FD6';
 const UNSELECTED = '#6B7A94';
 const BADGE = '#E45B5B';
@@ -53,7 +55,7 @@ function NavEntry({
   const scale = on.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
   const pillWidth = on.interpolate({ inputRange: [0, 1], outputRange: [0, 40] });
   const pillHeight = on.interpolate({ inputRange: [0, 1], outputRange: [0, 32] });
-  const label = selected ? textStyles.style(600, 1.2, 11) : textStyles.style(500, 1.2, 11);
+  const faded = on.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <Pressable
       testID={`bottom-nav-${index}`}
@@ -72,9 +74,33 @@ function NavEntry({
           {item.badge && <View testID={`bottom-nav-${index}-badge`} style={styles.badge} />}
         </Animated.View>
       </View>
-      <Animated.Text numberOfLines={1} style={[label, styles.label, { color }]}>
-        {item.label}
-      </Animated.Text>
+      {/* The font has one face per weight: the weight changes as the 600 face fades in over
+          the 500 one. The wider face sets the width, so nothing shifts. */}
+      <View style={styles.labelBox}>
+        <Animated.Text
+          testID={`bottom-nav-${index}-label`}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={[textStyles.style(600, 1.2, 11), styles.label, { color, opacity: on }]}
+        >
+          {item.label}
+        </Animated.Text>
+        <Animated.Text
+          testID={`bottom-nav-${index}-label-regular`}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          style={[
+            textStyles.style(500, 1.2, 11),
+            styles.label,
+            styles.labelOver,
+            { color, opacity: faded },
+          ]}
+        >
+          {item.label}
+        </Animated.Text>
+      </View>
     </Pressable>
   );
 }
@@ -101,7 +127,7 @@ export const AppBottomNav = memo(function AppBottomNav({
       ]}
     >
       <BlurSurface
-        intensity={100}
+        sigma={BAR_BLUR_SIGMA}
         tint="light"
         fallbackColor="rgba(255,255,255,0.78)"
         blurTarget={blurTarget}
@@ -148,7 +174,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(43,111,214,0.12)',
   },
-  label: { maxWidth: '92%' },
+  labelBox: { maxWidth: '92%' },
+  // The browser's one-line text ellipsizes unless told to clip; the phone reads ellipsizeMode.
+  label: { textAlign: 'center', textOverflow: 'clip' } as TextStyle,
+  labelOver: { position: 'absolute', left: 0, right: 0, top: 0 },
   badge: {
     position: 'absolute',
     top: -3,

@@ -26,14 +26,19 @@ const TOP_GAP = 8;
 const SUCCESS_COLOR = '#3DB88A';
 const INFO_COLOR = '#2B6FD6';
 
-function iconFor(
-  type: string,
-  scheme: AppColorScheme,
-): { glyph: number; color: string; kind: string } {
+interface ToastIcon {
+  glyph: number;
+  color: string;
+  kind: string;
+  /** Drawn upside down: the font's "i" in a circle turned over is the exclamation in a circle. */
+  turned?: boolean;
+}
+
+function iconFor(type: string, scheme: AppColorScheme): ToastIcon {
   if (type === AlertType.success)
     return { glyph: KitGlyphs.checkCircle, color: SUCCESS_COLOR, kind: 'success' };
   if (type === AlertType.fail)
-    return { glyph: KitGlyphs.errorCircle, color: scheme.error, kind: 'fail' };
+    return { glyph: KitGlyphs.infoCircle, color: scheme.error, kind: 'fail', turned: true };
   return { glyph: KitGlyphs.infoCircle, color: INFO_COLOR, kind: 'info' };
 }
 
@@ -142,6 +147,7 @@ function ToastView({ toast, onGone }: { toast: ToastRequest; onGone: (id: number
           glyph={icon.glyph}
           size={22}
           color={icon.color}
+          style={icon.turned ? styles.turned : undefined}
         />
         <Text
           testID="toast-message"
@@ -155,6 +161,7 @@ function ToastView({ toast, onGone }: { toast: ToastRequest; onGone: (id: number
 }
 
 const styles = StyleSheet.create({
+  turned: { transform: [{ rotate: '180deg' }] },
   wrapper: {
     position: 'absolute',
     left: 16,

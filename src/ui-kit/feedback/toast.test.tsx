@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { enumText } from '@/core/enums';
 import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme';
@@ -111,14 +112,17 @@ describe('toasts', () => {
   });
 
   it.each([
-    [AlertType.success, 'success', KitGlyphs.checkCircle, '#3DB88A'],
-    [AlertType.fail, 'fail', KitGlyphs.errorCircle, lightColorScheme.error],
-    ['AlertType.other', 'info', KitGlyphs.infoCircle, '#2B6FD6'],
-  ])('draws %s with its icon and colour', (type, kind, glyph, color) => {
+    [AlertType.success, 'success', KitGlyphs.checkCircle, '#3DB88A', 'none'],
+    // The exclamation in a circle: the "i" in a circle, upside down.
+    [AlertType.fail, 'fail', KitGlyphs.infoCircle, lightColorScheme.error, '180deg'],
+    ['AlertType.other', 'info', KitGlyphs.infoCircle, '#2B6FD6', 'none'],
+  ])('draws %s with its icon and colour', (type, kind, glyph, color, turn) => {
     act(() => showToast(type, 'text'));
     const icon = screen.getByTestId(`toast-icon-${kind}`);
     expect(icon.props.children).toBe(String.fromCodePoint(glyph));
     expect(icon).toHaveStyle({ color });
+    const rotate = StyleSheet.flatten(icon.props.style).transform?.[0];
+    expect(rotate ? (rotate as { rotate: string }).rotate : 'none').toBe(turn);
     expect(screen.getByTestId('toast-message')).toHaveStyle({ color: lightColorScheme.onSurface });
   });
 

@@ -111,6 +111,7 @@ export function AppDropdownField({
       >
         <View ref={box} collapsable={false}>
           <FieldDecoration
+            testID={testID}
             label={label}
             error={error}
             focused={open}

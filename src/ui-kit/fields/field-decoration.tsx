@@ -33,7 +33,10 @@ export interface FieldDecorationProps extends FieldState {
   /** Lays the whole field out left to right whatever the language's direction. */
   forceLtr?: boolean;
   boxStyle?: StyleProp<ViewStyle>;
-  /** Base of the ids: "<id>-field" around it all, "<id>-outline" the box, "<id>-error" the error. */
+  /**
+   * Base of the ids: "<id>-field" around it all, "<id>-outline" the box, "<id>-content" the row
+   * inside it, "<id>-error" the error.
+   */
   testID?: string;
 }
 
@@ -89,7 +92,13 @@ export function FieldDecoration({
           boxStyle,
         ]}
       >
-        <View style={styles.content}>{children}</View>
+        <View
+          testID={testID !== undefined ? `${testID}-content` : undefined}
+          // One body line at least, so an empty value is as high as a text field's input.
+          style={[styles.content, { minHeight: textStyles.bodyMedium.lineHeight }]}
+        >
+          {children}
+        </View>
         {suffix !== undefined && suffix !== null && <View style={styles.suffix}>{suffix}</View>}
       </View>
       {hasErrorText(error) && (

@@ -4,6 +4,8 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { AmbientTone } from '@/core/enums';
 
+import { BlurBackdrop } from '../frosted-surface';
+
 const BASE = '#EEF3FB';
 
 interface Glow {
@@ -115,55 +117,60 @@ export function AmbientBackdrop({
     );
   };
 
-  return (
-    <View testID={testID} style={styles.root} onLayout={onLayout}>
-      {size !== null && size.width > 0 && size.height > 0 && (
-        <Svg
-          testID={`${testID}-glows`}
-          pointerEvents="none"
+  const glowLayer = size !== null && size.width > 0 && size.height > 0 && (
+    <Svg
+      testID={`${testID}-glows`}
+      pointerEvents="none"
+      width={size.width}
+      height={size.height}
+      style={StyleSheet.absoluteFill}
+    >
+      <Defs>
+        {glows.map((glow, i) => {
+          const shorter = Math.min(size.width, size.height);
+          return (
+            <RadialGradient
+              key={`${tone}-${i}`}
+              id={`${idBase}-${tone}-${i}`}
+              gradientUnits="userSpaceOnUse"
+              cx={((glow.x + 1) / 2) * size.width}
+              cy={((glow.y + 1) / 2) * size.height}
+              r={glow.radius * shorter}
+              fx={((glow.x + 1) / 2) * size.width}
+              fy={((glow.y + 1) / 2) * size.height}
+            >
+              {glow.stops.map(([offset, color, opacity]) => (
+                <Stop key={offset} offset={offset} stopColor={color} stopOpacity={opacity} />
+              ))}
+            </RadialGradient>
+          );
+        })}
+      </Defs>
+      {glows.map((_, i) => (
+        <Rect
+          key={`${tone}-${i}`}
+          x={0}
+          y={0}
           width={size.width}
           height={size.height}
-          style={StyleSheet.absoluteFill}
-        >
-          <Defs>
-            {glows.map((glow, i) => {
-              const shorter = Math.min(size.width, size.height);
-              return (
-                <RadialGradient
-                  key={`${tone}-${i}`}
-                  id={`${idBase}-${tone}-${i}`}
-                  gradientUnits="userSpaceOnUse"
-                  cx={((glow.x + 1) / 2) * size.width}
-                  cy={((glow.y + 1) / 2) * size.height}
-                  r={glow.radius * shorter}
-                  fx={((glow.x + 1) / 2) * size.width}
-                  fy={((glow.y + 1) / 2) * size.height}
-                >
-                  {glow.stops.map(([offset, color, opacity]) => (
-                    <Stop key={offset} offset={offset} stopColor={color} stopOpacity={opacity} />
-                  ))}
-                </RadialGradient>
-              );
-            })}
-          </Defs>
-          {glows.map((_, i) => (
-            <Rect
-              key={`${tone}-${i}`}
-              x={0}
-              y={0}
-              width={size.width}
-              height={size.height}
-              fill={`url(#${idBase}-${tone}-${i})`}
-            />
-          ))}
-        </Svg>
-      )}
-      <View style={styles.child}>{children}</View>
+          fill={`url(#${idBase}-${tone}-${i})`}
+        />
+      ))}
+    </Svg>
+  );
+
+  return (
+    <View testID={testID} style={styles.root} onLayout={onLayout}>
+      {/* The base and the glows are what the tabs' frosted cards blur. */}
+      <BlurBackdrop backdrop={<View style={styles.base}>{glowLayer}</View>}>
+        <View style={styles.child}>{children}</View>
+      </BlurBackdrop>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BASE, overflow: 'hidden' },
+  base: { flex: 1, backgroundColor: BASE },
   child: { flex: 1 },
 });

@@ -9,7 +9,6 @@ export const EntryGlyphs = Object.freeze({
   code: 0xeac4,
   construction: 0xeb6d, // tools
   gear: 0xeaf8,
-  heart: 0xeb05,
   lock: 0xea75,
   logIn: 0xea6f, // sign-in
   mail: 0xeb1c,

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -11,7 +11,9 @@ import {
   withOpacity,
   type TextEditingController,
 } from '@/ui-kit';
-import { BlurSurface } from '@/ui-kit/blur-surface';
+import { BlurSurface } from '@/ui-kit/frosted-surface';
+
+import { useGrowingField } from './use-growing-field';
 
 const PRIMARY = '#2B6FD6';
 const SEND = 44;
@@ -39,9 +41,7 @@ export function MessageComposer({
 }: MessageComposerProps) {
   const { textStyles, scheme } = useAppTheme();
   const text = useControllerText(composer);
-  const lineHeight = textStyles.bodyLarge.lineHeight;
-  const [contentHeight, setContentHeight] = useState(lineHeight);
-  const fieldHeight = Math.min(Math.max(contentHeight, lineHeight), lineHeight * MAX_LINES);
+  const field = useGrowingField(text, textStyles.bodyLarge.lineHeight, MAX_LINES);
   const label = translate('messagesSend');
   return (
     <View
@@ -50,7 +50,7 @@ export function MessageComposer({
       testID="message-composer"
     >
       <BlurSurface
-        intensity={80}
+        sigma={16}
         tint="light"
         fallbackColor="rgba(255, 255, 255, 0.78)"
         blurTarget={blurTarget}
@@ -63,13 +63,13 @@ export function MessageComposer({
             onChangeText={(next) => (composer.text = next)}
             multiline
             numberOfLines={1}
-            scrollEnabled={contentHeight > lineHeight * MAX_LINES}
-            onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+            scrollEnabled={field.scrollEnabled}
+            onContentSizeChange={field.onContentSizeChange}
             placeholder={translate('messagesHint')}
             placeholderTextColor={scheme.onSurfaceVariant}
             accessibilityLabel={translate('messagesHint')}
             underlineColorAndroid="transparent"
-            style={[textStyles.bodyLarge, styles.field, { height: fieldHeight }]}
+            style={[textStyles.bodyLarge, styles.field, { height: field.height }]}
           />
         </View>
         <PressScale
@@ -121,6 +121,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
     textAlignVertical: 'top',
+    // The panel is the field: no browser focus ring, like the sign-in fields.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   send: {
     width: SEND,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { BlurTarget } from '@/ui-kit/blur-surface';
+import { BlurTarget } from '@/ui-kit/frosted-surface';
 
 import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';

@@ -71,7 +71,7 @@ export function NotificationTile({
       <NotificationTypeIcon type={fields.type} />
       <View style={styles.column}>
         <View style={styles.titleRow}>
-          <Text numberOfLines={2} style={[textStyles.headlineSmall, styles.title]}>
+          <Text numberOfLines={2} style={[textStyles.style(700, 1.45, 16), styles.title]}>
             {fields.title}
           </Text>
           <Text style={[textStyles.caption, { color: muted }]}>

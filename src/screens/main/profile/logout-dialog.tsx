@@ -30,7 +30,7 @@ export function LogoutDialog({ close }: LogoutDialogProps) {
       <View style={[styles.badge, { backgroundColor: scheme.errorContainer }]}>
         <FontGlyph glyph={ProfileGlyphs.logout} size={26} color={scheme.error} />
       </View>
-      <Text accessibilityRole="header" style={[textStyles.headlineLarge, styles.centred]}>
+      <Text accessibilityRole="header" style={[textStyles.style(700, 1.35, 20), styles.centred]}>
         {translate('profileLogoutConfirmationTitle')}
       </Text>
       <Text style={[textStyles.bodyMedium, styles.centred, { color: muted }]}>
@@ -49,7 +49,7 @@ export function LogoutDialog({ close }: LogoutDialogProps) {
             pressed && { backgroundColor: withOpacity(scheme.primary, 0.08) },
           ]}
         >
-          <Text style={[textStyles.button, { color: scheme.onSurface }]}>
+          <Text style={[textStyles.button, { color: scheme.primary }]}>
             {translate('profileLogoutCancel')}
           </Text>
         </Pressable>

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import type { MobileAppConfig } from '@/data/app-config/mobile-app-config';
 import type { ProfileController } from '@/data/profile/profile-controller';
-import { FontGlyph, PressableCard, withOpacity } from '@/ui-kit';
+import { AdaptiveSwitch, FontGlyph, PressableCard, withOpacity } from '@/ui-kit';
 
 import { profileMenuEntries, type ProfileMenuEntryId } from './profile-menu-entries';
 import { ProfileGlyphs } from './profile-glyphs';
@@ -45,13 +45,11 @@ export function ProfileMenuTile({
       </View>
       <Text style={[textStyles.labelLarge, styles.label]}>{label}</Text>
       {hasSwitch ? (
-        <Switch
+        <AdaptiveSwitch
           testID={`profile-menu-${id}-switch`}
           accessibilityLabel={label}
           value={switchValue}
           onValueChange={onSwitch}
-          trackColor={{ true: scheme.primary, false: scheme.outline }}
-          thumbColor="#FFFFFF"
         />
       ) : (
         <FontGlyph

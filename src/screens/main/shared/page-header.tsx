@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-import { BlurSurface } from '@/ui-kit/blur-surface';
+import { BlurSurface } from '@/ui-kit/frosted-surface';
 
 import { InboxBellButton } from './notification-bell';
 import { ProfileAvatarButton } from './profile-avatar-button';
@@ -23,7 +23,7 @@ export function PageHeader({ title, initials, subtitle }: PageHeaderProps) {
   return (
     <View testID="page-header">
       <BlurSurface
-        intensity={60}
+        sigma={15}
         tint="light"
         fallbackColor="rgba(255, 255, 255, 0.72)"
         style={styles.bar}

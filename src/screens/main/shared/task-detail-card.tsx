@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { BlurSurface } from '@/ui-kit/blur-surface';
+import { BlurSurface } from '@/ui-kit/frosted-surface';
 
 const RADIUS = 22;
 
@@ -32,8 +32,9 @@ export function TaskDetailCard({
   return (
     <BlurSurface
       testID={testID}
-      intensity={40}
+      sigma={10}
       tint="light"
+      tintColor="transparent"
       fallbackColor="transparent"
       style={styles.card}
     >

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -51,6 +59,51 @@ export function SupportOptionCard({
   );
 }
 
+/** The smallest size the address shrinks to; past it, the line scrolls sideways instead. */
+const ADDRESS_MIN_SIZE = 12;
+
+/**
+ * The address on one line, never broken inside it: shrunk to the width it has, and scrolling
+ * sideways when even the smallest size is too wide.
+ */
+function AddressLine({ address }: { address: string }) {
+  const { textStyles } = useAppTheme();
+  const base = textStyles.headlineSmall;
+  const [room, setRoom] = useState(0);
+  // The address's width at the base size; a width drawn at another size scales with it.
+  const [natural, setNatural] = useState(0);
+  const [size, setSize] = useState(base.fontSize);
+  useEffect(() => {
+    if (room <= 0 || natural <= 0) return;
+    const fit = Math.floor(((base.fontSize * room) / natural) * 10) / 10;
+    setSize(Math.max(ADDRESS_MIN_SIZE, Math.min(base.fontSize, fit)));
+  }, [room, natural, base.fontSize]);
+  const onText = (e: LayoutChangeEvent) =>
+    setNatural((e.nativeEvent.layout.width * base.fontSize) / size);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.addressLine}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+      testID="support-email-scroll"
+    >
+      <Text
+        testID="support-email-address"
+        selectable
+        onLayout={onText}
+        style={[
+          base,
+          styles.address,
+          { fontSize: size, lineHeight: (size * base.lineHeight) / base.fontSize },
+        ]}
+      >
+        {address}
+      </Text>
+    </ScrollView>
+  );
+}
+
 /** The support address with its copy button. */
 export function SupportContactCard({ address, onCopy }: { address: string; onCopy: () => void }) {
   const { scheme, textStyles } = useAppTheme();
@@ -70,13 +123,7 @@ export function SupportContactCard({ address, onCopy }: { address: string; onCop
         <Text style={[textStyles.caption, { color: scheme.onSurfaceVariant ?? scheme.onSurface }]}>
           {translate('supportEmailLabel')}
         </Text>
-        <Text
-          testID="support-email-address"
-          selectable
-          style={[textStyles.headlineSmall, styles.address]}
-        >
-          {address}
-        </Text>
+        <AddressLine address={address} />
       </View>
       <Pressable
         testID="support-copy-email"
@@ -115,6 +162,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 2 },
   // An address reads left to right in a right-to-left layout too.
-  address: { writingDirection: 'ltr', textAlign: 'left', direction: 'ltr' },
+  addressLine: { direction: 'ltr', flexGrow: 0 },
+  address: { writingDirection: 'ltr', textAlign: 'left', flexShrink: 0 },
   copy: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { registry } from '@/core/registry/registry';
 import { AppConfigService } from '@/data/app-config/app-config-service';
@@ -110,5 +111,30 @@ describe('the support page', () => {
     answer(false);
     await settle();
     expect(feedback.snackbars).toEqual([]);
+  });
+});
+
+describe('the support address', () => {
+  const layout = (testID: string, width: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 23 } },
+    });
+  const fontSize = () =>
+    StyleSheet.flatten(screen.getByTestId('support-email-address').props.style).fontSize;
+
+  it.each([
+    ['fits', 150, 16],
+    ['is a little too wide', 205, 14],
+    ['is far too wide, and scrolls at the smallest size', 400, 12],
+  ])('stays on one line at 180 px when it %s', async (_case, width, size) => {
+    open('support@quelvaront.example');
+    layout('support-email-scroll', 180);
+    layout('support-email-address', width);
+    await settle();
+    expect(fontSize()).toBe(size);
+    // Measured again at its new size, it stays there.
+    layout('support-email-address', (width * size) / 16);
+    await settle();
+    expect(fontSize()).toBe(size);
   });
 });

@@ -203,7 +203,7 @@ function CaptureButton({ state, onPress }: { state: CaptureButtonState; onPress:
         ]}
       >
         <FontGlyph glyph={state.glyph} size={20} color="#FFFFFF" />
-        <Text testID="task-capture-label" style={[textStyles.buttonLarge, styles.white]}>
+        <Text testID="task-capture-label" style={[textStyles.style(700, 1.25, 16), styles.white]}>
           {label}
         </Text>
       </View>

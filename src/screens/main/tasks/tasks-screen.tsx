@@ -47,7 +47,9 @@ function BackToHomeButton({ onPress }: { onPress?: () => void }) {
       accessibilityLabel={label}
     >
       <View style={styles.pill}>
-        <Text style={[textStyles.button, { color: TaskColors.primary }]}>{label}</Text>
+        <Text style={[textStyles.style(700, 1.25, 14), { color: TaskColors.primary }]}>
+          {label}
+        </Text>
       </View>
     </PressScale>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from '@/core/theme';
-import { StaggeredEntrance } from '@/ui-kit';
+import { BlurBackdrop, StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 import { InboxBellButton } from '../../shared/notification-bell';
@@ -37,41 +37,46 @@ export function HomeHeader({ greeting, displayName, initials, pharmacyCard }: Ho
   const gradientId = `hero${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View testID="home-header">
-      <View style={[styles.hero, { height: insets.top + HERO_HEIGHT }]} pointerEvents="none">
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#1B3FA8" />
-              <Stop offset="1" stopColor="#2B6FD6" />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
-      </View>
-      <View style={{ paddingTop: insets.top + 16, paddingHorizontal: 20 }}>
-        <StaggeredEntrance delay={0}>
-          <View style={styles.row}>
-            <View style={styles.column}>
-              <Text
-                testID="home-greeting"
-                style={[textStyles.labelLarge, { color: 'rgba(255,255,255,0.85)' }]}
-              >
-                {`${greeting},`}
-              </Text>
-              <Text
-                testID="home-display-name"
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[textStyles.displaySmall, styles.name]}
-              >
-                {displayName}
-              </Text>
+      {/* The pharmacy card frosts the hero it overlaps. */}
+      <BlurBackdrop
+        backdropStyle={[styles.hero, { height: insets.top + HERO_HEIGHT }]}
+        backdrop={
+          <Svg width="100%" height="100%">
+            <Defs>
+              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor="#1B3FA8" />
+                <Stop offset="1" stopColor="#2B6FD6" />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+          </Svg>
+        }
+      >
+        <View style={{ paddingTop: insets.top + 16, paddingHorizontal: 20 }}>
+          <StaggeredEntrance delay={0}>
+            <View style={styles.row}>
+              <View style={styles.column}>
+                <Text
+                  testID="home-greeting"
+                  style={[textStyles.labelLarge, { color: 'rgba(255,255,255,0.85)' }]}
+                >
+                  {`${greeting},`}
+                </Text>
+                <Text
+                  testID="home-display-name"
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                  style={[textStyles.displaySmall, styles.name]}
+                >
+                  {displayName}
+                </Text>
+              </View>
+              <HomeHeaderActions initials={initials} />
             </View>
-            <HomeHeaderActions initials={initials} />
-          </View>
-        </StaggeredEntrance>
-        <View style={styles.pharmacy}>{pharmacyCard}</View>
-      </View>
+          </StaggeredEntrance>
+          <View style={styles.pharmacy}>{pharmacyCard}</View>
+        </View>
+      </BlurBackdrop>
     </View>
   );
 }

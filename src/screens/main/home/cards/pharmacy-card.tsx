@@ -24,8 +24,9 @@ export function PharmacyCard({
     <StaggeredEntrance delay={60}>
       <BlurSurface
         testID="pharmacy-card"
-        intensity={30}
+        sigma={8}
         tint="light"
+        tintColor="rgba(255,255,255,0.16)"
         fallbackColor="rgba(255,255,255,0.16)"
         style={styles.card}
       >
