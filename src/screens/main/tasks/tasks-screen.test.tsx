@@ -1,3 +1,5 @@
+import { renderCounts } from '@test/render-counter';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { left, right, type Either } from '@/core/either';
@@ -41,6 +43,15 @@ const pastTask = (id: string, extra: JsonMap = {}): JsonMap => ({
   photo_verification_status: 'accepted',
   ...extra,
 });
+
+/** Another task of today, still open: current, but not the live one. */
+const openRecentTask = () =>
+  pastTask('9', {
+    status: 'pending',
+    photo_verification_status: 'pending',
+    day: '2024-05-10',
+    expires_at: inSeconds(600),
+  });
 
 type Answer = Either<Failure, JsonMap>;
 
@@ -163,6 +174,34 @@ describe('the live task', () => {
     expect(text('task-countdown-text')).toBe('Time left 29:59');
   });
 
+  it('a tick redraws only the countdown, nothing around it', async () => {
+    await showTasks(
+      right({
+        active: liveTask(),
+        recent: [openRecentTask()],
+      }),
+    );
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(text('task-countdown-text')).toBe('Time left 29:57');
+    expect(renderCounts.of('TaskCountdown')).toBe(3);
+    for (const name of [
+      'TasksScreen',
+      'TasksFilterBar',
+      'TaskDayPicker',
+      'TaskList',
+      'TaskDetail',
+      'TaskDetailCard',
+      'TaskStateBadge',
+      'RequiredMedRow',
+      'VerificationStatusPanel',
+      'CaptureButton',
+      'StaggeredEntrance',
+    ]) {
+      expect([name, renderCounts.of(name)]).toEqual([name, 0]);
+    }
+  });
+
   it.each([
     ['at 121 s it is calm', 121, 'task-countdown-text', 'Time left 02:01'],
     ['at 120 s it is urgent', 120, 'task-countdown-urgent', 'Time left 02:00'],
@@ -244,14 +283,7 @@ describe('other tasks', () => {
     await showTasks(
       right({
         active: liveTask(),
-        recent: [
-          pastTask('9', {
-            status: 'pending',
-            photo_verification_status: 'pending',
-            day: '2024-05-10',
-            expires_at: inSeconds(600),
-          }),
-        ],
+        recent: [openRecentTask()],
       }),
     );
     fireEvent.press(screen.getByTestId('task-row-9'));
@@ -259,6 +291,19 @@ describe('other tasks', () => {
     expect(screen.getByText('Past')).toBeTruthy();
     expect(screen.queryByTestId('task-countdown')).toBeNull();
     expect(screen.queryByTestId('task-capture')).toBeNull();
+  });
+
+  it('the live task leaves the list when its countdown runs out while another task is selected', async () => {
+    await showTasks(
+      right({
+        active: liveTask({ expires_at: inSeconds(2) }),
+        recent: [openRecentTask()],
+      }),
+    );
+    fireEvent.press(screen.getByTestId('task-row-9'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId('task-row-501')).toBeNull();
+    expect(screen.getByTestId('task-row-9')).toBeTruthy();
   });
 
   it('an outdated task shows its status panel with the matched and missing lines', async () => {

@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -61,6 +62,10 @@ export const TasksScreen = observer(function TasksScreen() {
   const insets = useSafeInsets();
   const bottomInset = useTabBottomInset();
   const [refreshing, setRefreshing] = useState(false);
+  // Only the countdown's own text reads the seconds. The screen is drawn again when they run
+  // out, as the live task may then leave the current tasks.
+  const runOut = useMemo(() => computed(() => tasks.remainingSeconds < 1), [tasks]);
+  runOut.get();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -129,11 +134,13 @@ export const TasksScreen = observer(function TasksScreen() {
           <TaskDetail
             task={readTask(selected!)}
             live={live}
-            countdown={countdownChip({
-              live,
-              remainingSeconds: tasks.remainingSeconds,
-              expiryKnown: tasks.expiresAt !== undefined,
-            })}
+            countdown={() =>
+              countdownChip({
+                live,
+                remainingSeconds: tasks.remainingSeconds,
+                expiryKnown: tasks.expiresAt !== undefined,
+              })
+            }
             reply={reply}
             replyExpanded={tasks.replyExpanded}
             onToggleReply={() => tasks.toggleReplyExpanded()}
