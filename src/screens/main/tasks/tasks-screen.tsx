@@ -1,14 +1,7 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { runDetached } from '@/core/async';
 import { ActionStatus, TasksFilter } from '@/core/enums';
@@ -18,7 +11,7 @@ import { translate } from '@/core/translations';
 import { readTask, taskDetailKey } from '@/data/tasks/task-reader';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
-import { EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
+import { ActivitySpinner, EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 import { CrossFade } from './cross-fade';
@@ -92,7 +85,7 @@ export const TasksScreen = observer(function TasksScreen() {
       case 'loading':
         return (
           <View style={styles.centred}>
-            <ActivityIndicator testID="tasks-loading" color={TaskColors.primary} />
+            <ActivitySpinner testID="tasks-loading" color={TaskColors.primary} />
           </View>
         );
       case 'empty':
