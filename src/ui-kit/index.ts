@@ -21,6 +21,7 @@ export {
   ForegroundSurface,
   ShownSurface,
   useLoopWhileShown,
+  useReadWhileShown,
   useSurfaceShown,
 } from './shown-surface';
 export { UiKitHost, type UiKitHostProps } from './ui-kit-host';

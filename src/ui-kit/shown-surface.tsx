@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Animated } from 'react-native';
 
 import { AppLifecycleState, type AppLifecycle } from '@/core/lifecycle/app-lifecycle';
@@ -54,4 +54,15 @@ export function useLoopWhileShown(build: () => Animated.CompositeAnimation | und
     animation?.start();
     return () => animation?.stop();
   }, [shown, build]);
+}
+
+/**
+ * What `read` gives while the surface is shown; hidden, the last value, so an observer that
+ * draws a ticking value stops following it while nobody sees it, and reads it again when shown.
+ */
+export function useReadWhileShown<T>(read: () => T): T {
+  const shown = useSurfaceShown();
+  const last = useRef<{ value: T } | undefined>(undefined);
+  if (shown || last.current === undefined) last.current = { value: read() };
+  return last.current.value;
 }

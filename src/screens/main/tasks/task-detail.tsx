@@ -6,7 +6,14 @@ import { useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTaskReply, type TaskView } from '@/data/tasks/task-reader';
 import type { JsonMap } from '@/data/shared/json';
-import { AppIcon, FontGlyph, PressScale, StaggeredEntrance, withOpacity } from '@/ui-kit';
+import {
+  AppIcon,
+  FontGlyph,
+  PressScale,
+  StaggeredEntrance,
+  useReadWhileShown,
+  withOpacity,
+} from '@/ui-kit';
 import { Curves, nativeDriver } from '@/ui-kit/animation';
 
 import { TaskDetailCard } from '../shared/task-detail-card';
@@ -55,7 +62,10 @@ function RequiredMedRow({ name, index }: { name: string; index: number }) {
   );
 }
 
-/** Reads the ticking seconds itself, so each tick redraws this chip and nothing around it. */
+/**
+ * Reads the ticking seconds itself, so each tick redraws this chip and nothing around it; in a
+ * hidden tab it does not follow them.
+ */
 const TaskCountdown = observer(function TaskCountdown({
   read,
   expiresAt,
@@ -64,7 +74,7 @@ const TaskCountdown = observer(function TaskCountdown({
   expiresAt: string | undefined;
 }) {
   const { textStyles } = useAppTheme();
-  const chip = read();
+  const chip = useReadWhileShown(read);
   const color = chip.urgent ? TaskColors.danger : TaskColors.primary;
   const text =
     chip.text.key === 'tasksExpired'

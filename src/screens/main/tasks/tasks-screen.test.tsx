@@ -13,6 +13,7 @@ import {
   type TaskReminders,
 } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
+import { ShownSurface } from '@/ui-kit';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { FakeImagePicker } from '@test/fakes/image-picker';
 
@@ -94,18 +95,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The screen as the shell holds it: shown, or kept alive behind another tab. */
+const tasksTab = (shown = true) => (
+  <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
+    <ShownSurface shown={shown}>
+      <TasksScreen />
+    </ShownSurface>
+  </AppThemeProvider>
+);
+
 async function showTasks(answer: Answer) {
   repo.answer = answer;
   registry.put(
     TasksController,
     () => new TasksController(repo, reminders, { imagePicker: picker }),
   );
-  render(
-    <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
-      <TasksScreen />
-    </AppThemeProvider>,
-  );
+  const shown = render(tasksTab());
   await act(() => jest.advanceTimersByTimeAsync(400));
+  return shown;
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -200,6 +207,16 @@ describe('the live task', () => {
     ]) {
       expect([name, renderCounts.of(name)]).toEqual([name, 0]);
     }
+  });
+
+  it('behind another tab the countdown follows no tick, and reads the time again when shown', async () => {
+    const { rerender } = await showTasks(right({ active: liveTask() }));
+    rerender(tasksTab(false));
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(renderCounts.of('TaskCountdown')).toBe(0);
+    rerender(tasksTab(true));
+    expect(text('task-countdown-text')).toBe('Time left 29:57');
   });
 
   it.each([
