@@ -15,8 +15,9 @@ type Fiber = {
 };
 
 const PERFORMED_WORK = 1;
-// Function, class, forward-ref, memo and simple-memo components.
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+// Function, class, forward-ref and simple-memo components. A memo with its own comparison (14)
+// is a wrapper whose inner component has a fiber of its own: counting both would count twice.
+const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
 
 const counts = new Map<string, number>();
 

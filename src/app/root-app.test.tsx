@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { useSurfaceShown } from '@/ui-kit';
+
 import { LocaleController } from '@/core/locale/locale-controller';
 import { AppRoutes } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
@@ -11,7 +13,7 @@ import { findLanguageEntry } from '@/core/translations';
 import { memoryPreferences } from '@test/fakes/preferences';
 
 import { AppPages } from './app-pages';
-import { PageWrapper } from './root-app';
+import { PageShownSurface, PageWrapper } from './root-app';
 
 function ThemeProbe() {
   const theme = useAppTheme();
@@ -71,5 +73,60 @@ describe('PageWrapper', () => {
   it('gives a page without content an empty box', () => {
     const screen = render(<PageWrapper testID="page" />);
     expect(screen.getByTestId('page').children).toHaveLength(1);
+  });
+});
+
+describe('a page covered by another', () => {
+  class FakeNavigation {
+    focused = true;
+    private listeners = new Map<string, Set<() => void>>();
+    isFocused = () => this.focused;
+    addListener = (type: string, listener: () => void) => {
+      const set = this.listeners.get(type) ?? new Set();
+      set.add(listener);
+      this.listeners.set(type, set);
+      return () => set.delete(listener);
+    };
+    emit(type: 'focus' | 'blur') {
+      this.focused = type === 'focus';
+      for (const listener of this.listeners.get(type) ?? []) listener();
+    }
+  }
+  function Probe() {
+    return <Text testID="probe">{useSurfaceShown() ? 'shown' : 'hidden'}</Text>;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is shown while the next page comes in, then rests until it is on top again', () => {
+    const navigation = new FakeNavigation();
+    const screen = render(
+      <PageShownSurface navigation={navigation as never}>
+        <Probe />
+      </PageShownSurface>,
+    );
+    const seen = () => screen.getByTestId('probe').props.children;
+    act(() => navigation.emit('blur'));
+    act(() => jest.advanceTimersByTime(270));
+    expect(seen()).toBe('shown');
+    act(() => jest.advanceTimersByTime(10));
+    expect(seen()).toBe('hidden');
+    act(() => navigation.emit('focus'));
+    expect(seen()).toBe('shown');
+  });
+
+  it('a page that is on top again before the next one has come in never rests', () => {
+    const navigation = new FakeNavigation();
+    const screen = render(
+      <PageShownSurface navigation={navigation as never}>
+        <Probe />
+      </PageShownSurface>,
+    );
+    act(() => navigation.emit('blur'));
+    act(() => jest.advanceTimersByTime(100));
+    act(() => navigation.emit('focus'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('probe').props.children).toBe('shown');
   });
 });

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType }
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { setNavigator } from '@/core/navigation/app-navigator';
 import { PageRouteProvider, type PageRoute } from '@/core/navigation/route-hooks';
@@ -19,6 +20,7 @@ import { RouteScope } from '@/core/registry/route-scope';
 import { buildAppTheme, darkColorScheme, lightColorScheme, AppThemeProvider } from '@/core/theme';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { GestureRootView } from '@/platform/gesture-root';
+import { ForegroundSurface, ShownSurface } from '@/ui-kit';
 
 import { AppPages, type AppPage } from './app-pages';
 import { CoreBinding } from './bindings';
@@ -69,19 +71,55 @@ export const PageWrapper = observer(function PageWrapper({
   );
 });
 
+/** The longest page transition: a covered page is still seen while the next one comes in. */
+const COVER_MS = Math.max(...AppPages.map((p) => p.durationMs));
+
+/**
+ * A page is shown while it is the top of the stack, and until the page that covers it has come
+ * in; then its repeating animations rest until it is on top again.
+ */
+export function PageShownSurface({
+  navigation,
+  children,
+}: {
+  navigation: StackScreenProps<ParamListBase>['navigation'];
+  children: React.ReactNode;
+}) {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    let covering: ReturnType<typeof setTimeout> | undefined;
+    const offFocus = navigation.addListener('focus', () => {
+      clearTimeout(covering);
+      setShown(true);
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      clearTimeout(covering);
+      covering = setTimeout(() => setShown(false), COVER_MS);
+    });
+    return () => {
+      clearTimeout(covering);
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return <ShownSurface shown={shown}>{children}</ShownSurface>;
+}
+
 function routeComponent(entry: AppPage): ComponentType<StackScreenProps<ParamListBase>> {
   const Page = entry.page;
   const testID = `page-${entry.name.slice(1)}`;
   function Route({ route, navigation }: StackScreenProps<ParamListBase>) {
     const pageRoute = usePageRoute(route.key, route.name, route.params, navigation);
     return (
-      <RouteScope routeKey={route.key} bindings={entry.bindings}>
-        <PageRouteProvider value={pageRoute}>
-          <PageWrapper testID={testID}>
-            <Page />
-          </PageWrapper>
-        </PageRouteProvider>
-      </RouteScope>
+      <PageShownSurface navigation={navigation}>
+        <RouteScope routeKey={route.key} bindings={entry.bindings}>
+          <PageRouteProvider value={pageRoute}>
+            <PageWrapper testID={testID}>
+              <Page />
+            </PageWrapper>
+          </PageRouteProvider>
+        </RouteScope>
+      </PageShownSurface>
     );
   }
   Route.displayName = `Route(${entry.name})`;
@@ -171,53 +209,55 @@ export const RootApp = observer(function RootApp() {
   const Hosts = rootAppHooks.hosts;
   return (
     <GestureRootView style={styles.page}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          onReady={onReady}
-          onStateChange={onStateChange}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          theme={{
-            dark: scheme.brightness === 'dark',
-            colors: {
-              primary: scheme.primary,
-              background: scheme.surface,
-              card: scheme.surface,
-              text: scheme.onSurface,
-              border: scheme.outline,
-              notification: scheme.error,
-            },
-            fonts: {
-              regular: { fontFamily: 'PlusJakartaSans-Regular', fontWeight: '400' },
-              medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '500' },
-              bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
-              heavy: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
-            },
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName={AppRoutes.splash}
-            screenOptions={{
-              headerShown: false,
-              // A page fills the window and scrolls inside itself; on the web the stack would
-              // otherwise let a tall page grow the document, so nothing stays pinned to the bottom.
-              cardStyle: { flex: 1, backgroundColor: scheme.surface },
-              ...transitionOptions('rightToLeftWithFade', 280),
+      <ForegroundSurface lifecycle={registry.maybeFind(AppLifecycle)}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onReady}
+            onStateChange={onStateChange}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            theme={{
+              dark: scheme.brightness === 'dark',
+              colors: {
+                primary: scheme.primary,
+                background: scheme.surface,
+                card: scheme.surface,
+                text: scheme.onSurface,
+                border: scheme.outline,
+                notification: scheme.error,
+              },
+              fonts: {
+                regular: { fontFamily: 'PlusJakartaSans-Regular', fontWeight: '400' },
+                medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '500' },
+                bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
+                heavy: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
+              },
             }}
           >
-            {AppPages.map((p) => (
-              <Stack.Screen
-                key={p.name}
-                name={p.name}
-                component={routeComponents.get(p.name)!}
-                options={transitionOptions(p.transition, p.durationMs)}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHosts Hosts={Hosts} dark={theme.isDarkMode} languageCode={locale.language.code} />
-      </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName={AppRoutes.splash}
+              screenOptions={{
+                headerShown: false,
+                // A page fills the window and scrolls inside itself; on the web the stack would
+                // otherwise let a tall page grow the document, so nothing stays pinned to the bottom.
+                cardStyle: { flex: 1, backgroundColor: scheme.surface },
+                ...transitionOptions('rightToLeftWithFade', 280),
+              }}
+            >
+              {AppPages.map((p) => (
+                <Stack.Screen
+                  key={p.name}
+                  name={p.name}
+                  component={routeComponents.get(p.name)!}
+                  options={transitionOptions(p.transition, p.durationMs)}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHosts Hosts={Hosts} dark={theme.isDarkMode} languageCode={locale.language.code} />
+        </SafeAreaProvider>
+      </ForegroundSurface>
     </GestureRootView>
   );
 });

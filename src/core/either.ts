@@ -1,3 +1,5 @@
+import { deepEqual } from './deep-equal';
+
 /** The outcome of every repository call: a failure on the left, a value on the right. */
 export abstract class Either<L, R> {
   abstract fold<T>(onFailure: (failure: L) => T, onValue: (value: R) => T): T;
@@ -21,22 +23,6 @@ function textOf(value: unknown): string {
     }
   }
   return String(value);
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
-    return (a as { equals: (o: unknown) => boolean }).equals(b);
-  }
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) =>
-    deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
 }
 
 export class Left<L, R = never> extends Either<L, R> {

@@ -1,8 +1,17 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  View,
+  type ActivityIndicatorProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { nativeDriver } from './animation';
+import { useLoopWhileShown, useSurfaceShown } from './shown-surface';
 
 export interface CircularProgressProps {
   size: number;
@@ -24,18 +33,20 @@ export function CircularProgress({
 }: CircularProgressProps) {
   const turn = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  useLoopWhileShown(
+    useCallback(
+      () =>
+        Animated.loop(
+          Animated.timing(turn, {
+            toValue: 1,
+            duration: TURN_MS,
+            easing: Easing.linear,
+            useNativeDriver: nativeDriver,
+          }),
+        ),
+      [turn],
+    ),
+  );
 
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
@@ -64,4 +75,9 @@ export function CircularProgress({
       </Animated.View>
     </View>
   );
+}
+
+/** The platform's own spinner, turning only while it is shown; hidden, it stays in place still. */
+export function ActivitySpinner(props: Omit<ActivityIndicatorProps, 'animating'>) {
+  return <ActivityIndicator hidesWhenStopped={false} {...props} animating={useSurfaceShown()} />;
 }

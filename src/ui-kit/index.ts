@@ -8,7 +8,7 @@ export {
   glyphFor,
   type AppIconProps,
 } from './app-icon';
-export { CircularProgress, type CircularProgressProps } from './circular-progress';
+export { ActivitySpinner, CircularProgress, type CircularProgressProps } from './circular-progress';
 export { blend, withOpacity } from './color';
 export { appFontFaces } from './fonts';
 export { fullName, initials, parseNumber, type NamedUser } from './formatting';
@@ -17,6 +17,13 @@ export {
   useControllerText,
   useTextEditingController,
 } from './text-editing-controller';
+export {
+  ForegroundSurface,
+  ShownSurface,
+  useLoopWhileShown,
+  useReadWhileShown,
+  useSurfaceShown,
+} from './shown-surface';
 export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
 export { useBackGuard } from './use-back-guard';
 

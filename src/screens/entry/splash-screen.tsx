@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -15,7 +15,7 @@ import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { SplashController } from '@/data/app-config/splash-controller';
-import { CircularProgress, Curves, FontGlyph } from '@/ui-kit';
+import { CircularProgress, Curves, FontGlyph, useLoopWhileShown } from '@/ui-kit';
 import { nativeDriver } from '@/ui-kit/animation';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -85,28 +85,28 @@ function useReduceMotion(): boolean {
   return reduce;
 }
 
-/** The pulsing logo, the app's name and the progress slot; the pulse lives as long as it does. */
+/** The pulsing logo, the app's name and the progress slot; the pulse runs while it is seen. */
 export function SplashContent({ progress }: { progress: boolean }) {
   const { scheme, textStyles } = useAppTheme();
   const reduceMotion = useReduceMotion();
   const t = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
-    if (reduceMotion) {
-      t.setValue(0.5);
-      return undefined;
-    }
-    const leg = (toValue: number) =>
-      Animated.timing(t, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Curves.easeInOut,
-        useNativeDriver: nativeDriver,
-      });
-    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [reduceMotion, t]);
+  useLoopWhileShown(
+    useCallback(() => {
+      if (reduceMotion) {
+        t.setValue(0.5);
+        return undefined;
+      }
+      const leg = (toValue: number) =>
+        Animated.timing(t, {
+          toValue,
+          duration: PULSE_MS,
+          easing: Curves.easeInOut,
+          useNativeDriver: nativeDriver,
+        });
+      return Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    }, [reduceMotion, t]),
+  );
 
   const still = pulseFrame(0.5);
   const scale = reduceMotion

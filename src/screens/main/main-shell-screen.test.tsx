@@ -11,19 +11,20 @@ import { fakeExternalLinks } from '@test/fakes/external-links';
 
 import { MainShellScreen } from './main-shell-screen';
 jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));
-// The shell is under test here, not its tabs: each tab is a plain box (they have tests of their own).
-jest.mock('./tasks/tasks-screen', () => {
-  const { View } = require('react-native');
-  return { TasksScreen: () => <View testID="tab-tasks" /> };
-});
-jest.mock('./messages/messages-screen', () => {
-  const { View } = require('react-native');
-  return { MessagesScreen: () => <View testID="tab-messages" /> };
-});
-jest.mock('./progress/progress-screen', () => {
-  const { View } = require('react-native');
-  return { ProgressScreen: () => <View testID="tab-progress" /> };
-});
+// The shell is under test here, not its tabs: each tab is a plain box (they have tests of their
+// own) that says whether the shell shows it.
+const tabBox = (testID: string) => () => {
+  const { Text, View } = require('react-native');
+  const { useSurfaceShown } = require('@/ui-kit');
+  return (
+    <View testID={testID}>
+      <Text testID={`${testID}-seen`}>{useSurfaceShown() ? 'shown' : 'hidden'}</Text>
+    </View>
+  );
+};
+jest.mock('./tasks/tasks-screen', () => ({ TasksScreen: tabBox('tab-tasks') }));
+jest.mock('./messages/messages-screen', () => ({ MessagesScreen: tabBox('tab-messages') }));
+jest.mock('./progress/progress-screen', () => ({ ProgressScreen: tabBox('tab-progress') }));
 jest.mock('@/platform/blur', () => require('@test/fakes/blur'));
 
 const tabControllers = () => {
@@ -113,6 +114,19 @@ describe('the main shell', () => {
     expect(screen.getByTestId('bottom-nav-2').props.accessibilityState).toMatchObject({
       selected: true,
     });
+  });
+
+  it('tells only the selected tab that it is shown', () => {
+    showShell();
+    const seen = () =>
+      ['tab-tasks', 'tab-progress', 'tab-messages'].map(
+        (id) => screen.getByTestId(`${id}-seen`, { includeHiddenElements: true }).props.children,
+      );
+    expect(seen()).toEqual(['hidden', 'hidden', 'hidden']);
+    fireEvent.press(screen.getByTestId('bottom-nav-1'));
+    expect(seen()).toEqual(['shown', 'hidden', 'hidden']);
+    fireEvent.press(screen.getByTestId('bottom-nav-3'));
+    expect(seen()).toEqual(['hidden', 'hidden', 'shown']);
   });
 
   it('reloads the selected messages tab when it is tapped again', () => {

@@ -8,7 +8,7 @@ import { translate, type TranslationKey } from '@/core/translations';
 import { MessagesController } from '@/data/messages/messages-controller';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
-import { AmbientBackdrop, BlurTarget } from '@/ui-kit';
+import { AmbientBackdrop, BlurTarget, ShownSurface } from '@/ui-kit';
 
 import { AppBottomNav, type BottomNavItem } from './app-bottom-nav';
 import { HomeScreen } from './home/home-screen';
@@ -65,7 +65,10 @@ const ShellBar = observer(function ShellBar({
   );
 });
 
-/** The four pages are built at once and kept alive; only the selected one is shown. */
+/**
+ * The four pages are built at once and kept alive; only the selected one is shown, and the
+ * others' repeating animations rest.
+ */
 const TabStack = observer(function TabStack({ shell }: { shell: MainShellController }) {
   const selected = shell.selectedTab;
   return (
@@ -79,7 +82,9 @@ const TabStack = observer(function TabStack({ shell }: { shell: MainShellControl
           accessibilityElementsHidden={index !== selected}
           importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
         >
-          <Page />
+          <ShownSurface shown={index === selected}>
+            <Page />
+          </ShownSurface>
         </View>
       ))}
     </AmbientBackdrop>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -6,12 +6,21 @@ import { useAppTheme } from '@/core/theme';
 
 import { Curves, nativeDriver } from '../animation';
 import { AppIcon } from '../app-icon';
+import { useLoopWhileShown } from '../shown-surface';
 
 const BUBBLE = 120;
 const TILE = 72;
 const FLOAT_MS = 2200;
 const FADE_MS = 280;
 const POP_MS = 320;
+
+const timing = (
+  value: Animated.Value,
+  toValue: number,
+  duration: number,
+  easing: (t: number) => number,
+  delay = 0,
+) => Animated.timing(value, { toValue, duration, easing, delay, useNativeDriver: nativeDriver });
 
 export interface EmptyStateViewProps {
   /** The app's code point of the icon. */
@@ -38,33 +47,28 @@ export function EmptyStateView({
   const messageOpacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const timing = (
-      value: Animated.Value,
-      toValue: number,
-      duration: number,
-      easing: (t: number) => number,
-      delay = 0,
-    ) =>
-      Animated.timing(value, { toValue, duration, easing, delay, useNativeDriver: nativeDriver });
     const entrance = Animated.parallel([
       timing(bubbleOpacity, 1, FADE_MS, Curves.easeOut),
       timing(bubbleScale, 1, POP_MS, Curves.easeOutCubic),
       timing(titleOpacity, 1, FADE_MS, Curves.linear, 40),
       timing(messageOpacity, 1, FADE_MS, Curves.linear, 80),
     ]);
-    const floating = Animated.loop(
-      Animated.sequence([
-        timing(float, 1, FLOAT_MS, Curves.easeInOut),
-        timing(float, 0, FLOAT_MS, Curves.easeInOut),
-      ]),
-    );
     entrance.start();
-    floating.start();
-    return () => {
-      entrance.stop();
-      floating.stop();
-    };
-  }, [bubbleOpacity, bubbleScale, float, messageOpacity, titleOpacity]);
+    return () => entrance.stop();
+  }, [bubbleOpacity, bubbleScale, messageOpacity, titleOpacity]);
+  // The float goes on without end, so it runs only while someone can see it.
+  useLoopWhileShown(
+    useCallback(
+      () =>
+        Animated.loop(
+          Animated.sequence([
+            timing(float, 1, FLOAT_MS, Curves.easeInOut),
+            timing(float, 0, FLOAT_MS, Curves.easeInOut),
+          ]),
+        ),
+      [float],
+    ),
+  );
 
   const translateY = float.interpolate({ inputRange: [0, 1], outputRange: [0, -4] });
 

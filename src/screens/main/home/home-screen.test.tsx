@@ -12,6 +12,8 @@ import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { LOCATION_DETAILS_SHEET, type LocationDetailsArgs } from '../map/location-details-sheet';
 
 import type { DashboardFix, DashboardTasks } from './dashboard-rules';
+import { ShownSurface } from '@/ui-kit';
+
 import type { DashboardSession } from './dashboard-session';
 import { HomeDashboard } from './home-screen';
 import { fakeWebViews } from '@test/fakes/web-view';
@@ -89,16 +91,21 @@ let feedback: RecordingFeedback;
 let links: ReturnType<typeof fakeExternalLinks>;
 let tabs: number[];
 
-function show(session: FakeSession, tasks?: DashboardTasks) {
-  tabs = [];
-  return render(
+/** The dashboard as the shell holds it: shown, or kept alive behind another tab or page. */
+const dashboard = (session: FakeSession, tasks?: DashboardTasks, shown = true) => (
+  <ShownSurface shown={shown}>
     <HomeDashboard
       session={session}
       tasks={tasks}
       selectTab={(i) => tabs.push(i)}
       links={links.links}
-    />,
-  );
+    />
+  </ShownSurface>
+);
+
+function show(session: FakeSession, tasks?: DashboardTasks) {
+  tabs = [];
+  return render(dashboard(session, tasks));
 }
 
 beforeEach(() => {
@@ -223,6 +230,17 @@ describe('the dashboard during a session', () => {
     show(active());
     await act(async () => fireEvent.press(screen.getByTestId(`trail-chip-${index}`)));
     expect(links.launcher.launches.map((l) => l.uri)).toEqual(opened);
+  });
+
+  it('behind another tab the timer follows no tick, and reads the time again when shown', () => {
+    const session = active();
+    const { rerender } = show(session);
+    rerender(dashboard(session, undefined, false));
+    renderCounts.reset();
+    for (let s = 426; s <= 428; s++) act(() => runInAction(() => (session.elapsedSeconds = s)));
+    expect(renderCounts.of('ElapsedText')).toBe(0);
+    rerender(dashboard(session));
+    expect(screen.getByTestId('visit-timer-text')).toHaveTextContent('07:08');
   });
 
   it('redraws only the timer text on a tick, and keeps the map page', () => {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { deepEqual } from '@/core/deep-equal';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readMessage } from '@/data/messages/message-reader';
@@ -15,16 +16,22 @@ const INK = '#152238';
 const FADE_MS = 220;
 const SLIDE_MS = 240;
 
-/** One message; it fades in and rises from 5 % of its height after its entrance delay. */
+interface MessageBubbleProps {
+  message: JsonMap;
+  /** Its place in the list, read once for the entrance delay. */
+  index: number;
+  testID?: string;
+}
+
+/**
+ * One message; it fades in and rises from 5 % of its height after its entrance delay. A reload
+ * brings new objects: the bubble is drawn again only when its message reads differently.
+ */
 export const MessageBubble = memo(function MessageBubble({
   message,
   index,
   testID,
-}: {
-  message: JsonMap;
-  index: number;
-  testID?: string;
-}) {
+}: MessageBubbleProps) {
   const { textStyles } = useAppTheme();
   const view = readMessage(message);
   const style = bubbleStyle(view.kind, view.isOwn);
@@ -89,7 +96,11 @@ export const MessageBubble = memo(function MessageBubble({
       <Text style={[textStyles.bodyMedium, styles.ink, styles.text]}>{view.text}</Text>
     </Animated.View>
   );
-});
+}, sameBubble);
+
+function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  return a.testID === b.testID && deepEqual(a.message, b.message);
+}
 
 const styles = StyleSheet.create({
   bubble: {

@@ -1,3 +1,5 @@
+import { renderCounts } from '@test/render-counter';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -148,5 +150,30 @@ describe('sending', () => {
     });
     expect(field().props.value).toBe('');
     expect(screen.queryByTestId('message-send-progress')).toBeNull();
+  });
+});
+
+describe('drawing the bubbles', () => {
+  const first = () => [
+    { id: 1, text: 'Welcome', direction: 'incoming' },
+    { id: 2, text: 'Thanks', direction: 'outgoing' },
+    { id: 3, text: 'Shift', type: 'broadcast', title: 'Notice' },
+  ];
+  it.each([
+    ['the same messages again', first(), 0],
+    [
+      'one message edited',
+      [...first().slice(0, 2), { id: 3, text: 'Shift moved', type: 'broadcast' }],
+      1,
+    ],
+    ['one new message at the end', [...first(), { id: 4, text: 'See you' }], 1],
+    ['one new message at the start', [{ id: 0, text: 'Hello' }, ...first()], 1],
+  ])('a poll with %s draws only the bubbles that changed', async (_name, next, drawn) => {
+    await showMessages(first());
+    repo.messages = next;
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    expect(renderCounts.of('MessageBubble')).toBe(drawn);
+    expect(screen.getAllByTestId(/^message-\d+$/)).toHaveLength(next.length);
   });
 });

@@ -39,7 +39,7 @@ describe('relativeTimeLabel', () => {
     ['a year unpadded', '2025-03-14T08:00:00', '0987-01-02T08:00:00', '987-01-02'],
   ])('%s', (_case, now, created, expected) => {
     pin(now);
-    expect(relativeTimeLabel(local(created))).toBe(expected);
+    expect(relativeTimeLabel(local(created), new Date())).toBe(expected);
   });
 });
 
@@ -67,7 +67,7 @@ describe('dayGroupLabel', () => {
     ],
   ])('%s', (_case, now, created, expected) => {
     pin(now);
-    expect(dayGroupLabel(local(created))).toBe(expected);
+    expect(dayGroupLabel(local(created), new Date())).toBe(expected);
   });
 });
 
@@ -91,7 +91,7 @@ describe('groupNotifications', () => {
       note('2025-03-01T07:00:00', 'd'),
       note('2025-03-14T06:00:00', 'e'),
     ];
-    const groups = groupNotifications(items);
+    const groups = groupNotifications(items, new Date());
     expect(groups.map((g) => [g.label, g.items.map((i) => i.title)])).toEqual([
       ['Today', ['a', 'c']],
       ['Yesterday', ['b', 'e']],

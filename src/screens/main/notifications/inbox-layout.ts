@@ -14,7 +14,7 @@ export interface NotificationGroup {
  */
 export function groupNotifications(
   items: readonly AppNotification[],
-  now: Date = new Date(),
+  now: Date,
 ): NotificationGroup[] {
   const groups: NotificationGroup[] = [];
   const byLabel = new Map<string, NotificationGroup>();

@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { deepEqual } from '@/core/deep-equal';
 import { useAppTheme } from '@/core/theme';
 import { NotificationType, type AppNotification } from '@/data/notifications/app-notification';
 import {
@@ -8,8 +10,6 @@ import {
 } from '@/data/notifications/notification-reader';
 import { queueDeepLink } from '@/services/routing/notification-router';
 import { AppIcon, AppNetworkImage, withOpacity } from '@/ui-kit';
-
-import { relativeTimeLabel } from './notification-time';
 
 const REMINDER_COLOR = '#0277BD';
 const ICONS: Record<NotificationType, number> = {
@@ -48,15 +48,19 @@ export function NotificationTypeIcon({ type }: { type: NotificationType }) {
   );
 }
 
-export function NotificationTile({
-  item,
-  index,
-  now,
-}: {
+interface NotificationTileProps {
   item: AppNotification;
   index: number;
-  now: Date;
-}) {
+  /** The list's relative time of the item, from one clock for the whole list. */
+  timeLabel: string;
+}
+
+/** Drawn again only when its item, its place or its time text changes. */
+export const NotificationTile = memo(function NotificationTile({
+  item,
+  index,
+  timeLabel,
+}: NotificationTileProps) {
   const { scheme, textStyles } = useAppTheme();
   const fields = notificationTileFields(item);
   const link = openableNotificationLink(item);
@@ -74,9 +78,7 @@ export function NotificationTile({
           <Text numberOfLines={2} style={[textStyles.style(700, 1.45, 16), styles.title]}>
             {fields.title}
           </Text>
-          <Text style={[textStyles.caption, { color: muted }]}>
-            {relativeTimeLabel(fields.createdAt, now)}
-          </Text>
+          <Text style={[textStyles.caption, { color: muted }]}>{timeLabel}</Text>
         </View>
         {fields.body !== '' && (
           <Text numberOfLines={3} style={[textStyles.bodyMedium, { color: muted }]}>
@@ -129,6 +131,10 @@ export function NotificationTile({
       )}
     </Pressable>
   );
+}, sameTile);
+
+function sameTile(a: NotificationTileProps, b: NotificationTileProps): boolean {
+  return a.index === b.index && a.timeLabel === b.timeLabel && deepEqual(a.item, b.item);
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ export function calendarDaysBetween(earlier: Date, later: Date): number {
 }
 
 /** Today, Yesterday or Earlier (also for a day after today). */
-export function dayGroupLabel(createdAt: Date, now: Date = new Date()): string {
+export function dayGroupLabel(createdAt: Date, now: Date): string {
   const days = calendarDaysBetween(createdAt, now);
   if (days === 0) return translate('notificationsToday');
   if (days === 1) return translate('notificationsYesterday');
@@ -18,7 +18,7 @@ export function dayGroupLabel(createdAt: Date, now: Date = new Date()): string {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The tile's time text: just now, minutes, hours today, yesterday, days, else the date. */
-export function relativeTimeLabel(createdAt: Date, now: Date = new Date()): string {
+export function relativeTimeLabel(createdAt: Date, now: Date): string {
   const elapsed = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
   const hours = Math.trunc(elapsed / 3_600_000);

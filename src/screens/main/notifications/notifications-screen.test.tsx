@@ -1,3 +1,5 @@
+import { renderCounts } from '@test/render-counter';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -225,5 +227,50 @@ describe('loading more', () => {
     await inbox.last.answer(right({ next: '?page=4', results: notes(7, 20) }));
     layOut(600, 2400);
     expect(inbox.requests).toHaveLength(3);
+  });
+});
+
+describe('drawing the list', () => {
+  const controller = () => registry.find(NotificationsController);
+  /** Starts a load inside act, answers it with the page, and waits for it. */
+  const answerLoad = async (start: () => Promise<void>, page: PageAnswer) => {
+    renderCounts.reset();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = start();
+    });
+    await inbox.last.answer(page);
+    await act(() => done);
+  };
+  const refreshWith = (results: AppNotification[]) =>
+    answerLoad(() => controller().refreshNotifications(), right({ next: undefined, results }));
+
+  it.each([
+    ['an equal page', notes(1, 6), 0, []],
+    [
+      'a page with one title changed',
+      [...notes(1, 3), note(4, { title: 'Moved' }), ...notes(5, 2)],
+      1,
+      ['Moved'],
+    ],
+    ['a page with one more item at the end', notes(1, 7), 1, ['Notice 7']],
+  ])('a refresh with %s draws only the tiles that changed', async (_name, page, drawn, texts) => {
+    render(<NotificationsScreen />);
+    await inbox.last.answer(right({ next: undefined, results: notes(1, 6) }));
+    await refreshWith(page);
+    expect(renderCounts.of('NotificationTile')).toBe(drawn);
+    expect(renderCounts.of('NotificationDayHeader')).toBe(0);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a next page draws only its own tiles', async () => {
+    render(<NotificationsScreen />);
+    await inbox.last.answer(right({ next: '?page=2', results: notes(1, 6) }));
+    await answerLoad(
+      () => controller().loadNotifications({ loadMore: true }),
+      right({ next: undefined, results: notes(7, 4) }),
+    );
+    expect(renderCounts.of('NotificationTile')).toBe(4);
+    expect(screen.getByTestId('notification-tile-9')).toBeTruthy();
   });
 });

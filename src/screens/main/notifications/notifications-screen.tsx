@@ -25,6 +25,7 @@ import {
   type ScrollMetrics,
 } from './load-more';
 import { NotificationTile } from './notification-tile';
+import { relativeTimeLabel } from './notification-time';
 import {
   NotificationDayHeader,
   NotificationsEmptyView,
@@ -98,6 +99,7 @@ const NotificationsList = observer(function NotificationsList({
 }) {
   const { scheme } = useAppTheme();
   const insets = useSafeInsets();
+  // One clock for the whole list: every group and time text is read at the same moment.
   const now = new Date();
   const rows = inboxRows(
     groupNotifications(controller.items, now),
@@ -161,7 +163,13 @@ const NotificationsList = observer(function NotificationsList({
         </View>
       );
     }
-    return <NotificationTile item={row.item} index={row.index} now={now} />;
+    return (
+      <NotificationTile
+        item={row.item}
+        index={row.index}
+        timeLabel={relativeTimeLabel(row.item.createdAt, now)}
+      />
+    );
   };
 
   return (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -11,7 +12,11 @@ import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, ErrorRetryView, withOpacity } from '@/ui-kit';
 
-export function NotificationDayHeader({ label }: { label: string }) {
+export const NotificationDayHeader = memo(function NotificationDayHeader({
+  label,
+}: {
+  label: string;
+}) {
   const { scheme, textStyles } = useAppTheme();
   return (
     <Text
@@ -26,7 +31,7 @@ export function NotificationDayHeader({ label }: { label: string }) {
       {label}
     </Text>
   );
-}
+});
 
 export function NotificationsEmptyView({
   refreshing,

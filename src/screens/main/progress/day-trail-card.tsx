@@ -1,10 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTrailPoint, trailPointsOf } from '@/data/progress/progress-reader';
 import type { JsonMap } from '@/data/shared/json';
-import { FontGlyph, withOpacity } from '@/ui-kit';
+import { ActivitySpinner, FontGlyph, withOpacity } from '@/ui-kit';
 
 import { ProgressColors as C, trailDetails, trailStatus } from './progress-presentation';
 
@@ -83,11 +83,7 @@ export function DayTrailCard({
         </Text>
       </View>
       {loading ? (
-        <ActivityIndicator
-          testID="progress-trail-loading"
-          color={C.primary}
-          style={styles.spinner}
-        />
+        <ActivitySpinner testID="progress-trail-loading" color={C.primary} style={styles.spinner} />
       ) : points.length === 0 ? (
         <Text testID="progress-trail-empty" style={[textStyles.bodyMedium, { color: C.grey }]}>
           {translate('progressTrailEmpty')}

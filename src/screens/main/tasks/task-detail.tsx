@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,14 @@ import { useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTaskReply, type TaskView } from '@/data/tasks/task-reader';
 import type { JsonMap } from '@/data/shared/json';
-import { AppIcon, FontGlyph, PressScale, StaggeredEntrance, withOpacity } from '@/ui-kit';
+import {
+  AppIcon,
+  FontGlyph,
+  PressScale,
+  StaggeredEntrance,
+  useReadWhileShown,
+  withOpacity,
+} from '@/ui-kit';
 import { Curves, nativeDriver } from '@/ui-kit/animation';
 
 import { TaskDetailCard } from '../shared/task-detail-card';
@@ -54,14 +62,19 @@ function RequiredMedRow({ name, index }: { name: string; index: number }) {
   );
 }
 
-function TaskCountdown({
-  chip,
+/**
+ * Reads the ticking seconds itself, so each tick redraws this chip and nothing around it; in a
+ * hidden tab it does not follow them.
+ */
+const TaskCountdown = observer(function TaskCountdown({
+  read,
   expiresAt,
 }: {
-  chip: CountdownChip;
+  read: () => CountdownChip;
   expiresAt: string | undefined;
 }) {
   const { textStyles } = useAppTheme();
+  const chip = useReadWhileShown(read);
   const color = chip.urgent ? TaskColors.danger : TaskColors.primary;
   const text =
     chip.text.key === 'tasksExpired'
@@ -93,7 +106,7 @@ function TaskCountdown({
       )}
     </View>
   );
-}
+});
 
 export function VerificationReplyPanel({
   reply,
@@ -214,7 +227,8 @@ function CaptureButton({ state, onPress }: { state: CaptureButtonState; onPress:
 export interface TaskDetailProps {
   task: TaskView;
   live: boolean;
-  countdown: CountdownChip;
+  /** Read where the chip is drawn; the caller's observables make it tick. */
+  countdown: () => CountdownChip;
   reply: JsonMap | undefined;
   replyExpanded: boolean;
   onToggleReply: () => void;
@@ -276,7 +290,7 @@ export function TaskDetail({
               </Text>
             </View>
           )}
-          {live && <TaskCountdown chip={countdown} expiresAt={task.expiresAt} />}
+          {live && <TaskCountdown read={countdown} expiresAt={task.expiresAt} />}
         </TaskDetailCard>
       </StaggeredEntrance>
       <StaggeredEntrance delay={90}>

@@ -1,3 +1,5 @@
+import { renderCounts } from '@test/render-counter';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { left, right, type Either } from '@/core/either';
@@ -11,6 +13,7 @@ import {
   type TaskReminders,
 } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
+import { ShownSurface } from '@/ui-kit';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { FakeImagePicker } from '@test/fakes/image-picker';
 
@@ -41,6 +44,15 @@ const pastTask = (id: string, extra: JsonMap = {}): JsonMap => ({
   photo_verification_status: 'accepted',
   ...extra,
 });
+
+/** Another task of today, still open: current, but not the live one. */
+const openRecentTask = () =>
+  pastTask('9', {
+    status: 'pending',
+    photo_verification_status: 'pending',
+    day: '2024-05-10',
+    expires_at: inSeconds(600),
+  });
 
 type Answer = Either<Failure, JsonMap>;
 
@@ -83,18 +95,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The screen as the shell holds it: shown, or kept alive behind another tab. */
+const tasksTab = (shown = true) => (
+  <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
+    <ShownSurface shown={shown}>
+      <TasksScreen />
+    </ShownSurface>
+  </AppThemeProvider>
+);
+
 async function showTasks(answer: Answer) {
   repo.answer = answer;
   registry.put(
     TasksController,
     () => new TasksController(repo, reminders, { imagePicker: picker }),
   );
-  render(
-    <AppThemeProvider theme={buildAppTheme(lightColorScheme, 'en')}>
-      <TasksScreen />
-    </AppThemeProvider>,
-  );
+  const shown = render(tasksTab());
   await act(() => jest.advanceTimersByTimeAsync(400));
+  return shown;
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -161,6 +179,44 @@ describe('the live task', () => {
     expect(text('task-capture-label')).toBe('Take photo');
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(text('task-countdown-text')).toBe('Time left 29:59');
+  });
+
+  it('a tick redraws only the countdown, nothing around it', async () => {
+    await showTasks(
+      right({
+        active: liveTask(),
+        recent: [openRecentTask()],
+      }),
+    );
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(text('task-countdown-text')).toBe('Time left 29:57');
+    expect(renderCounts.of('TaskCountdown')).toBe(3);
+    for (const name of [
+      'TasksScreen',
+      'TasksFilterBar',
+      'TaskDayPicker',
+      'TaskList',
+      'TaskDetail',
+      'TaskDetailCard',
+      'TaskStateBadge',
+      'RequiredMedRow',
+      'VerificationStatusPanel',
+      'CaptureButton',
+      'StaggeredEntrance',
+    ]) {
+      expect([name, renderCounts.of(name)]).toEqual([name, 0]);
+    }
+  });
+
+  it('behind another tab the countdown follows no tick, and reads the time again when shown', async () => {
+    const { rerender } = await showTasks(right({ active: liveTask() }));
+    rerender(tasksTab(false));
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(renderCounts.of('TaskCountdown')).toBe(0);
+    rerender(tasksTab(true));
+    expect(text('task-countdown-text')).toBe('Time left 29:57');
   });
 
   it.each([
@@ -264,14 +320,7 @@ describe('other tasks', () => {
     await showTasks(
       right({
         active: liveTask(),
-        recent: [
-          pastTask('9', {
-            status: 'pending',
-            photo_verification_status: 'pending',
-            day: '2024-05-10',
-            expires_at: inSeconds(600),
-          }),
-        ],
+        recent: [openRecentTask()],
       }),
     );
     fireEvent.press(screen.getByTestId('task-row-9'));
@@ -279,6 +328,19 @@ describe('other tasks', () => {
     expect(screen.getByText('Past')).toBeTruthy();
     expect(screen.queryByTestId('task-countdown')).toBeNull();
     expect(screen.queryByTestId('task-capture')).toBeNull();
+  });
+
+  it('the live task leaves the list when its countdown runs out while another task is selected', async () => {
+    await showTasks(
+      right({
+        active: liveTask({ expires_at: inSeconds(2) }),
+        recent: [openRecentTask()],
+      }),
+    );
+    fireEvent.press(screen.getByTestId('task-row-9'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId('task-row-501')).toBeNull();
+    expect(screen.getByTestId('task-row-9')).toBeTruthy();
   });
 
   it('an outdated task shows its status panel with the matched and missing lines', async () => {

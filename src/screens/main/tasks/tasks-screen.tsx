@@ -1,13 +1,7 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { runDetached } from '@/core/async';
 import { ActionStatus, TasksFilter } from '@/core/enums';
@@ -17,7 +11,7 @@ import { translate } from '@/core/translations';
 import { readTask, taskDetailKey } from '@/data/tasks/task-reader';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
-import { EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
+import { ActivitySpinner, EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 import { CrossFade } from './cross-fade';
@@ -63,6 +57,10 @@ export const TasksScreen = observer(function TasksScreen() {
   const insets = useSafeInsets();
   const bottomInset = useTabBottomInset();
   const [refreshing, setRefreshing] = useState(false);
+  // Only the countdown's own text reads the seconds. The screen is drawn again when they run
+  // out, as the live task may then leave the current tasks.
+  const runOut = useMemo(() => computed(() => tasks.remainingSeconds < 1), [tasks]);
+  runOut.get();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -89,7 +87,7 @@ export const TasksScreen = observer(function TasksScreen() {
       case 'loading':
         return (
           <View style={styles.centred}>
-            <ActivityIndicator testID="tasks-loading" color={TaskColors.primary} />
+            <ActivitySpinner testID="tasks-loading" color={TaskColors.primary} />
           </View>
         );
       case 'empty':
@@ -131,11 +129,13 @@ export const TasksScreen = observer(function TasksScreen() {
           <TaskDetail
             task={readTask(selected!)}
             live={live}
-            countdown={countdownChip({
-              live,
-              remainingSeconds: tasks.remainingSeconds,
-              expiryKnown: tasks.expiresAt !== undefined,
-            })}
+            countdown={() =>
+              countdownChip({
+                live,
+                remainingSeconds: tasks.remainingSeconds,
+                expiryKnown: tasks.expiresAt !== undefined,
+              })
+            }
             reply={reply}
             replyExpanded={tasks.replyExpanded}
             onToggleReply={() => tasks.toggleReplyExpanded()}

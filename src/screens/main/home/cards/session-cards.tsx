@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { AppIcon, FontGlyph, PressScale, withOpacity } from '@/ui-kit';
+import { AppIcon, FontGlyph, PressScale, useReadWhileShown, withOpacity } from '@/ui-kit';
 
 import { SurfaceCard } from '../../shared/surface-card';
 
@@ -64,13 +64,14 @@ export function StartTrainingButton({ onStart }: { onStart?: () => void }) {
 
 /**
  * The elapsed text is read inside its own observer, so the 1 s tick redraws this one text and
- * nothing around it.
+ * nothing around it; while the dashboard is hidden it does not follow the seconds.
  */
 const ElapsedText = observer(function ElapsedText({ read }: { read: () => string }) {
   const { textStyles } = useAppTheme();
+  const text = useReadWhileShown(read);
   return (
     <Text testID="visit-timer-text" style={[textStyles.style(700, 1.2, 22), styles.tabular]}>
-      {read()}
+      {text}
     </Text>
   );
 });
