@@ -292,6 +292,8 @@ const START_RECORDING = `(function () {
 const STOP_RECORDING = `(function () {
   var rec = window.__benchRecording;
   rec.on = false;
+  var pending = rec.observer.takeRecords();
+  for (var i = 0; i < pending.length; i++) rec.longTasks.push(pending[i].duration);
   rec.observer.disconnect();
   return { frames: rec.frames, longTasks: rec.longTasks };
 })()`;
