@@ -11,6 +11,7 @@ import {
   newTab,
   openMain,
   PHARMACY,
+  requestsTo,
   serveMapPages,
   SHELL_PERMISSIONS,
   signedInContext,
@@ -371,8 +372,8 @@ async function inboxScroll(session: Session): Promise<string[][]> {
     const tile = await app.page.waitForSelector('[data-testid^="notification-tile-"]');
     const rowHeight = Math.round((await tile.boundingBox())?.height ?? 88);
     plain = await plainPage(session, plainListPage(rowHeight));
-    // The whole list's length, so a pass reaches the inbox's last page.
-    const steps = Math.ceil((INBOX_SIZE * rowHeight) / WHEEL_DELTA);
+    // A quarter more than the rows' length, for the inbox's day headings: a pass reaches its end.
+    const steps = Math.ceil((1.25 * INBOX_SIZE * rowHeight) / WHEEL_DELTA);
     const pages = [await watched(app.context, app.page), await watched(plain.context, plain.page)];
     const lists = [byTestId('notifications-list'), byTestId('plain-list')];
     const passes: Pass[][] = [[], []];
@@ -383,6 +384,8 @@ async function inboxScroll(session: Session): Promise<string[][]> {
       }
     }
     const [a, p] = [sumUp(passes[0], 'the inbox'), sumUp(passes[1], 'the plain list')];
+    const fetched = await requestsTo(session, 'student/notifications', 'GET');
+    const inboxPages = new Set(fetched.map((r) => r.query.page)).size;
     const longest = (xs: number[]) =>
       xs.length === 0 ? 'none' : `${xs.length}, longest ${Math.max(...xs).toFixed(0)} ms`;
     return [
@@ -401,6 +404,7 @@ async function inboxScroll(session: Session): Promise<string[][]> {
         '',
       ],
       ['long tasks', longest(a.longTasks), longest(p.longTasks), '', 'none over 50 ms'],
+      ['pages of the inbox fetched', String(inboxPages), '', '', ''],
     ];
   } finally {
     await app.context.close();
