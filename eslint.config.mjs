@@ -171,6 +171,7 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'e2e-artifacts/**',
+      'bench-artifacts/**',
       'src/core/config/generated/**',
       'src/platform/device-info/generated/**',
       '**/*.js',

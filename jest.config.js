@@ -49,10 +49,11 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
     },
     {
-      // The build scripts and the Android project that prebuild generates (no Gradle).
+      // The build scripts, the Android project that prebuild generates (no Gradle) and the
+      // bench's dependency floor.
       displayName: 'android',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins', '<rootDir>/bench'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['**/*.test.ts'],
     },

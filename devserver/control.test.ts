@@ -317,6 +317,19 @@ describe("control routes that move the trainee's world", () => {
     ).toBe(400);
   });
 
+  it('fills the inbox with as many notifications as asked, newest first in pages of 20', async () => {
+    expect((await ctx.client.post('__control/notifications', { count: 300 })).status).toBe(200);
+    const first = (await get('student/notifications?page=1&page_size=20')).json;
+    expect(first.count).toBe(300);
+    expect(first.results).toHaveLength(20);
+    const last = (await get('student/notifications?page=15&page_size=20')).json;
+    expect(last.next).toBeNull();
+    const times = [...first.results, ...last.results].map((n: { created_at: string }) =>
+      Date.parse(n.created_at),
+    );
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
   it('sends a new active photo task, closing the open one', async () => {
     const res = await ctx.client.post('__control/tasks', {
       expected_meds: ['Cetirizine 10 mg'],
@@ -361,6 +374,9 @@ describe("control routes that move the trainee's world", () => {
       'non_field_errors',
     ],
     ['__control/sessions/close', { id: 12 }, 'id'],
+    ['__control/notifications', {}, 'count'],
+    ['__control/notifications', { count: 1001 }, 'count'],
+    ['__control/notifications', { count: 20, page: 2 }, 'page'],
   ])('refuses %s with %j naming %s', async (path, body, key) => {
     const res = await ctx.client.post(path, body);
     expect(res.status).toBe(400);

@@ -338,6 +338,27 @@ export function parseSupervisorMessage(
   return title === undefined ? { text } : { text, title };
 }
 
+const MAX_NOTIFICATIONS = 1000;
+
+/** How many seeded-like notifications the inbox should hold, for long lists. */
+export function parseNotificationCount(
+  input: unknown,
+): { count: number } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  refuseUnknown(f, ['count']);
+  const count = f.data.count;
+  if (
+    typeof count !== 'number' ||
+    !Number.isInteger(count) ||
+    count < 0 ||
+    count > MAX_NOTIFICATIONS
+  ) {
+    f.fail('count', `A whole number from 0 to ${MAX_NOTIFICATIONS}.`);
+  }
+  if (!f.ok) return { errors: f.errorBody() };
+  return { count: count as number };
+}
+
 /** Waits that a closing server cuts short, so close() never hangs on a scripted delay. */
 export class Delays {
   private pending = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();

@@ -365,9 +365,9 @@ const NOTICE_TEMPLATES: Array<{ title: string; body: string; type?: string }> = 
 ];
 
 /** Newest first, as the inbox lists them. */
-export function seedNotifications(now: Date): JsonObject[] {
+export function seedNotifications(now: Date, count = NOTIFICATION_COUNT): JsonObject[] {
   const items: JsonObject[] = [];
-  for (let i = 0; i < NOTIFICATION_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const t = NOTICE_TEMPLATES[i % NOTICE_TEMPLATES.length];
     const created = minutesBefore(now, 30 + i * 5 * 60);
     let deepLink: string | null = null;
@@ -380,8 +380,8 @@ export function seedNotifications(now: Date): JsonObject[] {
     } else if (i === 14) deepLink = ' /tasks ';
     else if (i % 8 === 3) payload = { screen: 'profile' };
     const item: JsonObject = {
-      id: 7000 + NOTIFICATION_COUNT - i,
-      title: `${t.title} #${NOTIFICATION_COUNT - i}`,
+      id: 7000 + count - i,
+      title: `${t.title} #${count - i}`,
       body: t.body,
       audience: 'student',
       image_url: i % 7 === 2 ? NOTICE_IMAGE_PATH : null,

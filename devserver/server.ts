@@ -17,6 +17,7 @@ import {
   parseConfigPatch,
   parseDeadline,
   parseNewTask,
+  parseNotificationCount,
   parseScript,
   parseSupervisorMessage,
   relativePath,
@@ -25,6 +26,7 @@ import {
   type RequestRecord,
 } from './control';
 import { FieldReader, queryInt } from './fields';
+import { seedNotifications } from './seed';
 import { DevServerState } from './state';
 import { TokenService } from './tokens';
 
@@ -501,6 +503,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       if (!a) return reply.code(404).send({ detail: 'No account with this phone.' });
       a.verified = true;
       return { account: state.profileJson(a) };
+    });
+
+    app.post('/__control/notifications', async (request, reply) => {
+      const parsed = parseNotificationCount(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      state.world(trainee()).notifications = seedNotifications(now(), parsed.count);
+      return { count: parsed.count };
     });
 
     app.post('/__control/expire-access', async (request, reply) => {

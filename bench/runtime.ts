@@ -1,0 +1,458 @@
+// What the running app costs on a slow phone: the browser build signed in, with the CPU slowed 4×,
+// idle on the dashboard with a training session running (a minute with an open task, a minute
+// without) beside a plain page that updates one text every second; then scrolling the inbox of 300
+// notifications beside a plain list of 300 rows. Each pair runs in the same minute on the same
+// machine, so a busy moment falls on both.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import {
+  byTestId,
+  control,
+  newTab,
+  openMain,
+  PHARMACY,
+  requestsTo,
+  serveMapPages,
+  SHELL_PERMISSIONS,
+  signedInContext,
+  startSession,
+  waitForTab,
+  type Session,
+} from '../e2e/harness';
+
+import { percentile, ratio, table } from './report';
+
+const SLOWDOWN = 4;
+const IDLE_SECONDS = Number(process.env.BENCH_RUNTIME_SECONDS ?? 60);
+/** Start-up toasts and the start's own animations have ended by then. */
+const SETTLE_MS = 5000;
+const INBOX_SIZE = 300;
+/** A pass's wheel steps and their spacing: a steady scroll of about 3,000 px a second. */
+const WHEEL_DELTA = 100;
+const WHEEL_GAP_MS = 32;
+/** Down to the end and back up. */
+const SCROLL_PASSES = 2;
+
+/**
+ * A stand-in for React's developer tools, installed before the bundle runs: React reports each
+ * commit to it, and it counts the components that rendered in that commit. Like the real tools it
+ * only walks the paths that changed: a subtree whose child list is the one already shown did no
+ * work. A fiber that rendered carries the PerformedWork flag (1).
+ */
+const RENDER_COUNTER = `(function () {
+  if (window.top !== window) return;
+  var stats = { commits: 0, drawn: 0 };
+  // Function, class, forwardRef and simple memo components; a memo's inner function counts once.
+  var COMPONENT = { 0: true, 1: true, 11: true, 15: true };
+  function mounted(fiber) {
+    var stack = [fiber];
+    while (stack.length > 0) {
+      var f = stack.pop();
+      if (COMPONENT[f.tag]) stats.drawn++;
+      for (var c = f.child; c !== null; c = c.sibling) stack.push(c);
+    }
+  }
+  function updated(fiber) {
+    var stack = [fiber];
+    while (stack.length > 0) {
+      var f = stack.pop();
+      if (COMPONENT[f.tag] && (f.flags & 1) !== 0) stats.drawn++;
+      if (f.child === f.alternate.child) continue;
+      for (var c = f.child; c !== null; c = c.sibling) {
+        if (c.alternate === null) mounted(c); else stack.push(c);
+      }
+    }
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function (renderer) {
+      var id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot: function (id, root) {
+      stats.commits++;
+      if (root.current.alternate === null) mounted(root.current); else updated(root.current);
+    },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    checkDCE: function () {},
+  };
+  window.__benchRenders = stats;
+})();`;
+
+const PLAIN_TEXT_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+</head><body style="margin:0;font:16px sans-serif"><p id="t">00:00:00</p><script>
+var s = 0, t = document.getElementById('t'), two = function (n) { return n < 10 ? '0' + n : '' + n; };
+setInterval(function () {
+  s++;
+  t.textContent = two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60);
+}, 1000);
+</script></body></html>`;
+
+/** 300 rows as tall as the inbox's tiles, in a list that scrolls its own box as the inbox does. */
+function plainListPage(rowHeight: number): string {
+  const rows: string[] = [];
+  for (let i = 0; i < INBOX_SIZE; i++) {
+    rows.push(
+      `<div class="r"><div class="i"></div><div><b>Notice #${INBOX_SIZE - i}</b>` +
+        `<p>Your shift at the pharmacy starts at 09:00.</p><small>${i % 24}:00</small></div></div>`,
+    );
+  }
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+body { margin: 0; font: 14px sans-serif; }
+#list { height: 100vh; overflow-y: auto; }
+.r { box-sizing: border-box; height: ${rowHeight}px; display: flex; gap: 12px; padding: 12px 16px;
+  border-bottom: 1px solid #e3e8ef; }
+.i { width: 40px; height: 40px; border-radius: 20px; background: #dbe6f7; flex: none; }
+p { margin: 4px 0; color: #445; }
+</style></head><body><div id="list" data-testid="plain-list">${rows.join('')}</div></body></html>`;
+}
+
+interface Watched {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function watched(context: BrowserContext, page: Page): Promise<Watched> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { page, cdp };
+}
+
+/** The main thread's busy time and the clock, both in seconds. */
+async function cpuNow({ cdp }: Watched): Promise<{ busy: number; at: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => {
+    const m = metrics.find((x) => x.name === name);
+    if (m === undefined) throw new Error(`the browser reports no ${name}`);
+    return m.value;
+  };
+  return { busy: value('TaskDuration'), at: value('Timestamp') };
+}
+
+const rendersNow = (w: Watched) =>
+  w.page.evaluate<{ commits: number; drawn: number }>(
+    'window.__benchRenders || { commits: 0, drawn: 0 }',
+  );
+
+interface IdleFigures {
+  /** Share of one core. */
+  cpu: number;
+  drawnPerSecond: number;
+  commitsPerSecond: number;
+}
+
+/** Watches every page over the same stretch of time. */
+async function idle(pages: Watched[], seconds: number): Promise<IdleFigures[]> {
+  const before = await Promise.all(
+    pages.map(async (w) => [await cpuNow(w), await rendersNow(w)] as const),
+  );
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const after = await Promise.all(
+    pages.map(async (w) => [await cpuNow(w), await rendersNow(w)] as const),
+  );
+  return pages.map((_, i) => {
+    const [cpu0, r0] = before[i];
+    const [cpu1, r1] = after[i];
+    const wall = cpu1.at - cpu0.at;
+    return {
+      cpu: (cpu1.busy - cpu0.busy) / wall,
+      drawnPerSecond: (r1.drawn - r0.drawn) / wall,
+      commitsPerSecond: (r1.commits - r0.commits) / wall,
+    };
+  });
+}
+
+/** Waits for the first of the selectors to be there and tells which it was. */
+async function firstOf(page: Page, selectors: string[], timeout = 20000): Promise<string> {
+  await page.waitForSelector(selectors.join(', '), { timeout });
+  for (const s of selectors) {
+    if (await page.$(s)) return s;
+  }
+  throw new Error(`none of ${selectors.join(', ')}`);
+}
+
+/** The signed-in app on its dashboard, with the render counter installed when asked. */
+async function openDashboard(
+  session: Session,
+  countRenders: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await signedInContext(session, {
+    geolocation: PHARMACY,
+    permissions: SHELL_PERMISSIONS,
+  });
+  if (countRenders) await context.addInitScript(RENDER_COUNTER);
+  await serveMapPages(context);
+  const { page } = await openMain(context, session.baseUrl);
+  await waitForTab(page, 0);
+  return { context, page };
+}
+
+/** Waits for the session's timer: resumed from the server, or started as a trainee would. */
+async function sessionRunning(page: Page): Promise<void> {
+  const timer = byTestId('visit-timer-card');
+  const start = byTestId('start-training-button');
+  const permissions = byTestId('required-permissions');
+  for (;;) {
+    const shown = await firstOf(page, [timer, start, permissions]);
+    if (shown === timer) return;
+    if (shown === start) {
+      await page.click(start);
+      await firstOf(page, [timer, permissions]);
+    } else {
+      await page.click(byTestId('permissions-grant'));
+      await page.waitForSelector(permissions, { state: 'detached' });
+    }
+  }
+}
+
+async function plainPage(
+  session: Session,
+  html: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await session.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const { page } = await newTab(context);
+  await page.setContent(html);
+  return { context, page };
+}
+
+const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
+const perSecond = (n: number) => n.toFixed(1);
+
+async function idleStates(session: Session): Promise<string[][]> {
+  const rows: string[][] = [];
+  for (const openTask of [true, false]) {
+    // An hour is longer than the watch; a deadline passed closes the task on the next read.
+    await control(session.baseUrl, 'tasks/active/deadline', { in_seconds: openTask ? 3600 : -1 });
+    console.log(
+      `runtime: dashboard, ${openTask ? 'an open task' : 'no open task'}, ${IDLE_SECONDS} s ...`,
+    );
+    const app = await openDashboard(session, true);
+    const plain = await plainPage(session, PLAIN_TEXT_PAGE);
+    try {
+      await sessionRunning(app.page);
+      const pages = [
+        await watched(app.context, app.page),
+        await watched(plain.context, plain.page),
+      ];
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      const [a, p] = await idle(pages, IDLE_SECONDS);
+      const state = openTask ? 'an open task' : 'no open task';
+      rows.push(
+        [`CPU, ${state}`, percent(a.cpu), percent(p.cpu), ratio(a.cpu, p.cpu), '≤ 2×'],
+        [
+          `components drawn per second, ${state}`,
+          perSecond(a.drawnPerSecond),
+          perSecond(p.drawnPerSecond),
+          ratio(a.drawnPerSecond, p.drawnPerSecond),
+          'only the ticking texts',
+        ],
+        [
+          `commits per second, ${state}`,
+          perSecond(a.commitsPerSecond),
+          perSecond(p.commitsPerSecond),
+          ratio(a.commitsPerSecond, p.commitsPerSecond),
+          '',
+        ],
+      );
+    } finally {
+      await app.context.close();
+      await plain.context.close();
+    }
+  }
+  return rows;
+}
+
+/** The scroll offset of a list: react-native-web's list scrolls its own box or the one inside. */
+const scrollTopOf = (selector: string) => `(function () {
+  var list = document.querySelector(${JSON.stringify(selector)});
+  var scroller = list.scrollHeight > list.clientHeight ? list : list.firstElementChild;
+  return scroller.scrollTop;
+})()`;
+
+/** Records frame times and long tasks in the page until STOP_RECORDING. */
+const START_RECORDING = `(function () {
+  var rec = { frames: [], longTasks: [], on: true, last: undefined };
+  rec.observer = new PerformanceObserver(function (list) {
+    var entries = list.getEntries();
+    for (var i = 0; i < entries.length; i++) rec.longTasks.push(entries[i].duration);
+  });
+  rec.observer.observe({ type: 'longtask' });
+  function frame(t) {
+    if (rec.last !== undefined) rec.frames.push(t - rec.last);
+    rec.last = t;
+    if (rec.on) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  window.__benchRecording = rec;
+})()`;
+
+const STOP_RECORDING = `(function () {
+  var rec = window.__benchRecording;
+  rec.on = false;
+  var pending = rec.observer.takeRecords();
+  for (var i = 0; i < pending.length; i++) rec.longTasks.push(pending[i].duration);
+  rec.observer.disconnect();
+  return { frames: rec.frames, longTasks: rec.longTasks };
+})()`;
+
+interface Pass {
+  busy: number;
+  wall: number;
+  frames: number[];
+  longTasks: number[];
+  moved: number;
+}
+
+/** One steady wheel fling over the list, down or up, with its frames and long tasks recorded. */
+async function scrollPass(
+  w: Watched,
+  listSelector: string,
+  steps: number,
+  down: boolean,
+): Promise<Pass> {
+  const list = await w.page.waitForSelector(listSelector);
+  const box = await list.boundingBox();
+  if (box === null) throw new Error(`${listSelector} is not shown`);
+  await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const top = () => w.page.evaluate<number>(scrollTopOf(listSelector));
+  const startTop = await top();
+  await w.page.evaluate(START_RECORDING);
+  const cpu0 = await cpuNow(w);
+  for (let i = 0; i < steps; i++) {
+    await w.page.mouse.wheel(0, down ? WHEEL_DELTA : -WHEEL_DELTA);
+    await new Promise((resolve) => setTimeout(resolve, WHEEL_GAP_MS));
+  }
+  const cpu1 = await cpuNow(w);
+  const recorded = await w.page.evaluate<{ frames: number[]; longTasks: number[] }>(STOP_RECORDING);
+  return {
+    busy: cpu1.busy - cpu0.busy,
+    wall: cpu1.at - cpu0.at,
+    ...recorded,
+    moved: Math.abs((await top()) - startTop),
+  };
+}
+
+interface ScrollFigures {
+  busy: number;
+  cpu: number;
+  p99: number;
+  worst: number;
+  longTasks: number[];
+}
+
+function sumUp(passes: Pass[], label: string): ScrollFigures {
+  if (passes.some((p) => p.moved === 0)) throw new Error(`${label} did not scroll`);
+  const frames = passes.flatMap((p) => p.frames);
+  const busy = passes.reduce((s, p) => s + p.busy, 0);
+  return {
+    busy,
+    cpu: busy / passes.reduce((s, p) => s + p.wall, 0),
+    p99: percentile(frames, 0.99),
+    worst: Math.max(...frames),
+    longTasks: passes.flatMap((p) => p.longTasks),
+  };
+}
+
+async function inboxScroll(session: Session): Promise<string[][]> {
+  // The seeded world (an open task, no session running) with a long inbox.
+  await control(session.baseUrl, 'reset', {});
+  await control(session.baseUrl, 'notifications', { count: INBOX_SIZE });
+  console.log(
+    `runtime: scrolling the inbox of ${INBOX_SIZE} beside a plain list, ${SCROLL_PASSES} passes each ...`,
+  );
+  const app = await openDashboard(session, false);
+  let plain: { context: BrowserContext; page: Page } | undefined;
+  try {
+    await app.page.locator(`${byTestId('shell-page-0')} ${byTestId('notification-bell')}`).click();
+    await app.page.waitForURL('**/notifications');
+    const tile = await app.page.waitForSelector('[data-testid^="notification-tile-"]');
+    const rowHeight = Math.round((await tile.boundingBox())?.height ?? 88);
+    plain = await plainPage(session, plainListPage(rowHeight));
+    // A quarter more than the rows' length, for the inbox's day headings: a pass reaches its end.
+    const steps = Math.ceil((1.25 * INBOX_SIZE * rowHeight) / WHEEL_DELTA);
+    const pages = [await watched(app.context, app.page), await watched(plain.context, plain.page)];
+    const lists = [byTestId('notifications-list'), byTestId('plain-list')];
+    const passes: Pass[][] = [[], []];
+    // Down and back up, the two lists taking turns.
+    for (let pass = 0; pass < SCROLL_PASSES; pass++) {
+      for (let i = 0; i < 2; i++) {
+        passes[i].push(await scrollPass(pages[i], lists[i], steps, pass % 2 === 0));
+      }
+    }
+    const [a, p] = [sumUp(passes[0], 'the inbox'), sumUp(passes[1], 'the plain list')];
+    const fetched = await requestsTo(session, 'student/notifications', 'GET');
+    const inboxPages = new Set(fetched.map((r) => r.query.page)).size;
+    const longest = (xs: number[]) =>
+      xs.length === 0 ? 'none' : `${xs.length}, longest ${Math.max(...xs).toFixed(0)} ms`;
+    return [
+      [
+        'CPU, share of a core (time)',
+        `${percent(a.cpu)} (${a.busy.toFixed(2)} s)`,
+        `${percent(p.cpu)} (${p.busy.toFixed(2)} s)`,
+        `${ratio(a.cpu, p.cpu)} (${ratio(a.busy, p.busy)})`,
+        '≤ 1.5×',
+      ],
+      [
+        'p99 frame (worst)',
+        `${a.p99.toFixed(0)} ms (${a.worst.toFixed(0)} ms)`,
+        `${p.p99.toFixed(0)} ms (${p.worst.toFixed(0)} ms)`,
+        ratio(a.p99, p.p99),
+        '',
+      ],
+      ['long tasks', longest(a.longTasks), longest(p.longTasks), '', 'none over 50 ms'],
+      ['pages of the inbox fetched', String(inboxPages), '', '', ''],
+    ];
+  } finally {
+    await app.context.close();
+    await plain?.context.close();
+  }
+}
+
+export async function benchRuntime(webRoot: string): Promise<void> {
+  const session = await startSession(webRoot);
+  try {
+    await control(session.baseUrl, 'reset', {});
+    const idleRows = await idleStates(session);
+    const scrollRows = await inboxScroll(session);
+    console.log('');
+    console.log(
+      table([
+        [
+          `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s each`,
+          'this app',
+          'plain 1 s text page',
+          'ratio',
+          'goal',
+        ],
+        ...idleRows,
+      ]),
+    );
+    console.log('');
+    console.log(
+      table([
+        [
+          `scrolling ${INBOX_SIZE} rows, CPU ${SLOWDOWN}× slower, ${SCROLL_PASSES} passes`,
+          'inbox',
+          'plain list',
+          'ratio',
+          'goal',
+        ],
+        ...scrollRows,
+      ]),
+    );
+    console.log('');
+    console.log(
+      `CPU: the page's main-thread task time (DevTools TaskDuration) over the wall time. ` +
+        `Components drawn: function, class and forwardRef components that rendered in a commit, ` +
+        `counted through React's developer-tools hook (its walk's own cost is in the app's CPU). ` +
+        `Scrolling: the list's length down and back up in wheel steps of ${WHEEL_DELTA} px every ` +
+        `${WHEEL_GAP_MS} ms; frames from requestAnimationFrame, long tasks from PerformanceObserver.`,
+    );
+  } finally {
+    await session.close();
+  }
+}
