@@ -61,6 +61,86 @@ export class SingleFlight<T> {
   }
 }
 
+/** What one caller of a shared reload gets back. */
+export interface ReloadOutcome<T> {
+  readonly answer: T;
+  /** False when a `supersede` came after the request went out: the answer was dropped. */
+  readonly applied: boolean;
+}
+
+/**
+ * The reloads of one list. At most one request is in flight and one waits behind it; every call
+ * made meanwhile shares the waiting one, which goes out once the one in flight has landed, so no
+ * caller gets an answer older than its call and answers land in the order they were asked for.
+ * A key names what is loaded (a week, a day): the waiting request loads the latest key asked for,
+ * and a call for another key than the one in flight drops that one's answer.
+ */
+export class CoalescedReload<T, K = void> {
+  private generation = 0;
+  private inFlight: { key: K; settled: Promise<unknown> } | undefined;
+  private waiting: { key: K; run: Promise<ReloadOutcome<T>> } | undefined;
+
+  constructor(
+    private readonly load: (key: K) => Promise<T>,
+    private readonly apply: (answer: T, key: K) => void,
+  ) {}
+
+  request(key: K): Promise<ReloadOutcome<T>> {
+    const ahead = this.inFlight;
+    if (ahead && ahead.key !== key) this.supersede();
+    if (this.waiting) {
+      this.waiting.key = key;
+      return this.waiting.run;
+    }
+    if (!ahead) return this.start(key);
+    const waiting = { key } as { key: K; run: Promise<ReloadOutcome<T>> };
+    waiting.run = ahead.settled.then(() => {
+      this.waiting = undefined;
+      return this.start(waiting.key);
+    });
+    this.waiting = waiting;
+    return waiting.run;
+  }
+
+  /** Answers of the requests already out are not applied when they land. */
+  supersede(): void {
+    this.generation++;
+  }
+
+  /** A request is in flight or waiting. */
+  get pending(): boolean {
+    return this.inFlight !== undefined || this.waiting !== undefined;
+  }
+
+  private start(key: K): Promise<ReloadOutcome<T>> {
+    const generation = this.generation;
+    const land = (): void => {
+      if (this.inFlight === flight) this.inFlight = undefined;
+    };
+    let loading: Promise<T>;
+    try {
+      loading = Promise.resolve(this.load(key));
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    const run = loading.then(
+      (answer) => {
+        land();
+        const applied = generation === this.generation;
+        if (applied) this.apply(answer, key);
+        return { answer, applied };
+      },
+      (error: unknown) => {
+        land();
+        throw error;
+      },
+    );
+    const flight = { key, settled: run.catch(() => undefined) };
+    this.inFlight = flight;
+    return run;
+  }
+}
+
 /**
  * Starts work that nobody awaits. A throw or a rejection becomes one debug line,
  * `<label> failed: <error>`, instead of an unhandled rejection.

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
+import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
-import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
+import { firstPresent, jsonText, keepIfEqual, objectsOf, type JsonMap } from '@/data/shared/json';
 import { showFailureToast } from '@/core/feedback/toasts';
 import { guardedCall } from '@/data/network/guarded-call';
 
@@ -66,6 +68,13 @@ export class MessagesController extends Controller {
   hasBaseline = false;
   isViewing = false;
 
+  /** Poll, push, tab entry, pull-to-refresh and send share one reload of the conversation. */
+  private readonly reloads = new CoalescedReload<Either<Failure, JsonMap>>(
+    () => guardedCall('MessagesController load', () => this.repository.fetchMessages()),
+    (answer) => this.landMessages(answer),
+  );
+  private visibleLoads = 0;
+
   constructor(private readonly repository: StudentMessagesRepository) {
     super();
     makeObservable(this, {
@@ -95,22 +104,42 @@ export class MessagesController extends Controller {
   }
 
   async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    const answer = await guardedCall('MessagesController load', () =>
-      this.repository.fetchMessages(),
+    if (!silent) {
+      this.visibleLoads++;
+      runInAction(() => (this.status = ActionStatus.loading));
+    }
+    let outcome;
+    try {
+      outcome = await this.reloads.request();
+    } finally {
+      if (!silent && --this.visibleLoads === 0) {
+        runInAction(() => (this.status = ActionStatus.idle));
+      }
+    }
+    if (silent || this.closed || !outcome.applied) return;
+    outcome.answer.fold(
+      (failure) => void showFailureToast(failure.message),
+      () => undefined,
     );
-    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
+  }
+
+  private landMessages(answer: Either<Failure, JsonMap>): void {
     if (this.closed) return;
     answer.fold(
-      (failure) => {
-        if (!silent) showFailureToast(failure.message);
+      () => undefined,
+      (value) => {
+        try {
+          this.applyMessages(value);
+        } catch (e) {
+          debugLog(`MessagesController apply failed: ${errorText(e)}`);
+        }
       },
-      (value) => this.applyMessages(value),
     );
   }
 
   applyMessages(answer: JsonMap): void {
-    this.messages = objectsOf(answer.messages);
+    // The same conversation again keeps the shown list, so no bubble draws again.
+    this.messages = keepIfEqual(this.messages, objectsOf(answer.messages));
     this.recountUnread();
     if (this.isViewing) this.markAllMessagesSeen();
   }

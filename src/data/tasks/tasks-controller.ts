@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { SingleFlight } from '@/core/async';
+import { CoalescedReload, SingleFlight } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -18,7 +18,14 @@ import { showSuccessAnimation } from '@/core/feedback/success-feedback';
 import { showFailureToast } from '@/core/feedback/toasts';
 
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { firstPresent, isJsonObject, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
+import {
+  firstPresent,
+  isJsonObject,
+  jsonText,
+  keepIfEqual,
+  objectsOf,
+  type JsonMap,
+} from '@/data/shared/json';
 import { guardedCall } from '@/data/network/guarded-call';
 
 /** What the tasks need of the student repository. */
@@ -114,6 +121,12 @@ export class TasksController extends Controller {
 
   private stopTicker: (() => void) | undefined;
   private readonly photoFlight = new SingleFlight<void>();
+  /** Poll, push, tab entry, pull-to-refresh and upload share one reload of the list. */
+  private readonly reloads = new CoalescedReload<Either<Failure, JsonMap>>(
+    () => guardedCall('TasksController load', () => this.repository.fetchActiveTasks()),
+    (answer) => this.landTasks(answer),
+  );
+  private visibleLoads = 0;
   private readonly imagePicker: ImagePicker;
   /**
    * When each task id was first seen. A task that names no readable time gets its ten minutes
@@ -258,16 +271,29 @@ export class TasksController extends Controller {
   // Loading.
 
   async loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    const answer = await guardedCall('TasksController load', () =>
-      this.repository.fetchActiveTasks(),
+    if (!silent) {
+      this.visibleLoads++;
+      runInAction(() => (this.status = ActionStatus.loading));
+    }
+    let outcome;
+    try {
+      outcome = await this.reloads.request();
+    } finally {
+      if (!silent && --this.visibleLoads === 0) {
+        runInAction(() => (this.status = ActionStatus.idle));
+      }
+    }
+    if (silent || this.closed || !outcome.applied) return;
+    outcome.answer.fold(
+      (failure) => void showFailureToast(failure.message),
+      () => undefined,
     );
-    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
+  }
+
+  private landTasks(answer: Either<Failure, JsonMap>): void {
     if (this.closed) return;
     answer.fold(
-      (failure) => {
-        if (!silent) showFailureToast(failure.message);
-      },
+      () => undefined,
       (tasks) => {
         try {
           this.applyTasks(tasks);
@@ -280,19 +306,24 @@ export class TasksController extends Controller {
 
   applyTasks(answer: JsonMap): void {
     const previousId = this.activeTaskId();
-    this.activeTask = isJsonObject(answer.active) ? { ...answer.active } : undefined;
-    this.recentTasks = objectsOf(answer.recent);
+    // A poll that brings what is shown keeps the shown objects, so nothing draws again.
+    this.activeTask = keepIfEqual(
+      this.activeTask,
+      isJsonObject(answer.active) ? { ...answer.active } : undefined,
+    );
+    this.recentTasks = keepIfEqual(this.recentTasks, objectsOf(answer.recent));
     const days = answer.days;
+    let taskDays: string[];
     if (Array.isArray(days) && days.length > 0) {
-      this.taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
+      taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
     } else {
-      const fromRecent: string[] = [];
+      taskDays = [];
       for (const task of this.recentTasks) {
         const day = dayOf(task);
-        if (day && !fromRecent.includes(day)) fromRecent.push(day);
+        if (day && !taskDays.includes(day)) taskDays.push(day);
       }
-      this.taskDays = fromRecent;
     }
+    this.taskDays = keepIfEqual(this.taskDays, taskDays);
     const filterDays = this.taskDaysForFilter();
     if (
       this.selectedDay === undefined ||
@@ -362,7 +393,7 @@ export class TasksController extends Controller {
       return;
     }
     const expiry = this.expiryOf(active);
-    this.expiresAt = expiry;
+    this.expiresAt = keepIfEqual(this.expiresAt, expiry);
     this.tickCountdown();
     this.stopCountdown();
     this.stopTicker = this.every(TICK_MS, () => this.tickCountdown());
