@@ -180,10 +180,10 @@ describe('CoalescedReload', () => {
   });
 
   it.each([
-    ['the same key', ['A'], ['A', 'A'], ['A', 'A']],
+    ['the same key', ['A', 'A'], ['A', 'A'], ['A', 'A']],
     ['another key', ['B'], ['A', 'B'], ['B']],
-    ['several keys: the last one', ['B', 'C'], ['A', 'C'], ['C']],
-    ['another key, then the one in flight again', ['B', 'A'], ['A', 'A'], ['A']],
+    ['two other keys: the last one', ['B', 'C'], ['A', 'B', 'C'], ['C']],
+    ['another key, then A again', ['B', 'A'], ['A', 'B', 'A'], ['A']],
   ])('called for %s while A is in flight', async (_, later, sent, shown) => {
     const loads: Array<ReturnType<typeof deferred<string>>> = [];
     const keys: string[] = [];
@@ -198,9 +198,10 @@ describe('CoalescedReload', () => {
       (_answer, key) => applied.push(key),
     );
     const calls = [reload.request('A'), ...later.map((key) => reload.request(key))];
-    loads[0].resolve('first');
-    await settle();
-    loads[1].resolve('second');
+    for (let i = 0; i < loads.length; i++) {
+      loads[i].resolve(`answer ${i}`);
+      await settle();
+    }
     await Promise.all(calls);
     expect(keys).toEqual(sent);
     expect(applied).toEqual(shown);

@@ -72,13 +72,19 @@ export interface ReloadOutcome<T> {
  * The reloads of one list. At most one request is in flight and one waits behind it; every call
  * made meanwhile shares the waiting one, which goes out once the one in flight has landed, so no
  * caller gets an answer older than its call and answers land in the order they were asked for.
- * A key names what is loaded (a week, a day): the waiting request loads the latest key asked for,
- * and a call for another key than the one in flight drops that one's answer.
+ * A key names what is loaded (a week, a day): a call for another key than the one in flight goes
+ * out at once, and the answers of the requests already out are dropped.
  */
 export class CoalescedReload<T, K = void> {
   private generation = 0;
-  private inFlight: { key: K; settled: Promise<unknown> } | undefined;
-  private waiting: { key: K; run: Promise<ReloadOutcome<T>> } | undefined;
+  private inFlight: { key: K } | undefined;
+  private waiting:
+    | {
+        key: K;
+        promise: Promise<ReloadOutcome<T>>;
+        resolve: (run: Promise<ReloadOutcome<T>>) => void;
+      }
+    | undefined;
 
   constructor(
     private readonly load: (key: K) => Promise<T>,
@@ -87,19 +93,24 @@ export class CoalescedReload<T, K = void> {
 
   request(key: K): Promise<ReloadOutcome<T>> {
     const ahead = this.inFlight;
-    if (ahead && ahead.key !== key) this.supersede();
+    if (ahead && ahead.key !== key) {
+      // The answer in flight belongs to a list that is no longer wanted: waiting for it is no use.
+      this.supersede();
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      const run = this.start(key);
+      waiting?.resolve(run);
+      return run;
+    }
     if (this.waiting) {
       this.waiting.key = key;
-      return this.waiting.run;
+      return this.waiting.promise;
     }
     if (!ahead) return this.start(key);
-    const waiting = { key } as { key: K; run: Promise<ReloadOutcome<T>> };
-    waiting.run = ahead.settled.then(() => {
-      this.waiting = undefined;
-      return this.start(waiting.key);
-    });
-    this.waiting = waiting;
-    return waiting.run;
+    let resolve!: (run: Promise<ReloadOutcome<T>>) => void;
+    const promise = new Promise<ReloadOutcome<T>>((done) => (resolve = done));
+    this.waiting = { key, promise, resolve };
+    return promise;
   }
 
   /** Answers of the requests already out are not applied when they land. */
@@ -107,15 +118,28 @@ export class CoalescedReload<T, K = void> {
     this.generation++;
   }
 
-  /** A request is in flight or waiting. */
+  /** A request is in flight or waiting; while an answer is applied, only one that waits. */
   get pending(): boolean {
     return this.inFlight !== undefined || this.waiting !== undefined;
   }
 
   private start(key: K): Promise<ReloadOutcome<T>> {
     const generation = this.generation;
-    const land = (): void => {
-      if (this.inFlight === flight) this.inFlight = undefined;
+    const flight = { key };
+    this.inFlight = flight;
+    // The slot frees before the answer is applied; the waiting request goes out after it.
+    const land = (settle: () => void): void => {
+      const mine = this.inFlight === flight;
+      if (mine) this.inFlight = undefined;
+      try {
+        settle();
+      } finally {
+        const waiting = mine ? this.waiting : undefined;
+        if (waiting) {
+          this.waiting = undefined;
+          waiting.resolve(this.start(waiting.key));
+        }
+      }
     };
     let loading: Promise<T>;
     try {
@@ -123,21 +147,19 @@ export class CoalescedReload<T, K = void> {
     } catch (error) {
       loading = Promise.reject(error);
     }
-    const run = loading.then(
+    return loading.then(
       (answer) => {
-        land();
         const applied = generation === this.generation;
-        if (applied) this.apply(answer, key);
+        land(() => {
+          if (applied) this.apply(answer, key);
+        });
         return { answer, applied };
       },
       (error: unknown) => {
-        land();
+        land(() => undefined);
         throw error;
       },
     );
-    const flight = { key, settled: run.catch(() => undefined) };
-    this.inFlight = flight;
-    return run;
   }
 }
 
