@@ -124,6 +124,20 @@ describe('paging', () => {
     expect([controller.page, controller.hasMore]).toEqual([2, true]);
   });
 
+  it('refreshes during a load share one page 1 sent after it, and the newer answer shows', async () => {
+    controller.start();
+    const first = inbox.last;
+    void controller.refreshNotifications();
+    void controller.refreshNotifications();
+    expect(inbox.requests).toHaveLength(1);
+    await first.answer(page(items(1, 3), 'next'));
+    expect(controller.status).toBe(ActionStatus.loading);
+    expect(inbox.requests.map((r) => r.page)).toEqual([1, 1]);
+    await inbox.last.answer(page(items(1, 20), 'next'));
+    expect(controller.items).toHaveLength(20);
+    expect(controller.status).toBe(ActionStatus.idle);
+  });
+
   it('a refresh still reloads when analytics fails', async () => {
     await firstPage(page(items(1, 2)));
     analytics.logEvent.mockImplementation(() => {

@@ -83,9 +83,8 @@ export class NotificationsController extends Controller {
   }: { refresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
     if (loadMore) {
       if (!this.hasMore || this.loadMoreStatus === ActionStatus.loading) return;
-    } else {
-      if (this.status === ActionStatus.loading) return;
-      if (!refresh && this.items.length > 0) return;
+    } else if (!refresh && (this.status === ActionStatus.loading || this.items.length > 0)) {
+      return;
     }
     if (refresh) {
       this.page = 1;
@@ -100,10 +99,11 @@ export class NotificationsController extends Controller {
       }
     });
     if (!loadMore) {
+      // A refresh during a load waits for a page 1 sent after it, shared with later refreshes.
       try {
         await this.firstPages.request(this.page);
       } finally {
-        runInAction(() => (this.status = ActionStatus.idle));
+        if (!this.firstPages.pending) runInAction(() => (this.status = ActionStatus.idle));
       }
       return;
     }
