@@ -1,5 +1,6 @@
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { fixAt } from '@test/fakes/location';
+import { countRedraws } from '@test/support/redraw-count';
 import { me, offline, refused, TrainingHarness } from '@test/fakes/training-harness';
 
 import { left, right } from '@/core/either';
@@ -14,6 +15,7 @@ import {
   ELAPSED_MAX_SECONDS,
   END_STEP_TIMEOUT_MS,
   elapsedSecondsBetween,
+  LIVE_POLL_MS,
   parseSessionStart,
   type TrainingSessionController,
 } from './training-session-controller';
@@ -179,6 +181,18 @@ describe('dashboard load', () => {
     c.close();
     await jest.advanceTimersByTimeAsync(90_000);
     expect(h.repository.count('fetchLiveLocation') - before).toBe(2);
+  });
+
+  it.each([
+    ['the same point again', 0, undefined],
+    ['a point that moved', 1, right({ lat: 31.96, lon: 35.91 })],
+  ])('a live poll with %s: observers draw %i times', async (_, redraws, moved) => {
+    await started();
+    const redrawn = countRedraws(() => [c.liveLocation, c.progress, c.currentStudent]);
+    if (moved) h.repository.answers.fetchLiveLocation = moved;
+    await jest.advanceTimersByTimeAsync(LIVE_POLL_MS);
+    redrawn.stop();
+    expect(redrawn.count).toBe(redraws);
   });
 
   it('stops updates left running at start-up when the server reports no session', async () => {
