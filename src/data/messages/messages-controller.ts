@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
-import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
 import { firstPresent, jsonText, keepIfEqual, objectsOf, type JsonMap } from '@/data/shared/json';
 import { showFailureToast } from '@/core/feedback/toasts';
 import { guardedCall } from '@/data/network/guarded-call';
+import { ListReload } from '@/data/shared/list-reload';
 
 /** What the chat needs of the student repository. */
 export interface StudentMessagesRepository {
@@ -69,11 +68,13 @@ export class MessagesController extends Controller {
   isViewing = false;
 
   /** Poll, push, tab entry, pull-to-refresh and send share one reload of the conversation. */
-  private readonly reloads = new CoalescedReload<Either<Failure, JsonMap>>(
-    () => guardedCall('MessagesController load', () => this.repository.fetchMessages()),
-    (answer) => this.landMessages(answer),
-  );
-  private visibleLoads = 0;
+  private readonly reloads = new ListReload<JsonMap>({
+    name: 'MessagesController',
+    fetch: () => this.repository.fetchMessages(),
+    apply: (value) => this.applyMessages(value),
+    setStatus: (status) => (this.status = status),
+    closed: () => this.closed,
+  });
 
   constructor(private readonly repository: StudentMessagesRepository) {
     super();
@@ -103,38 +104,8 @@ export class MessagesController extends Controller {
     return isOwnMessage(message);
   }
 
-  async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this.visibleLoads++;
-      runInAction(() => (this.status = ActionStatus.loading));
-    }
-    let outcome;
-    try {
-      outcome = await this.reloads.request();
-    } finally {
-      if (!silent && --this.visibleLoads === 0) {
-        runInAction(() => (this.status = ActionStatus.idle));
-      }
-    }
-    if (silent || this.closed || !outcome.applied) return;
-    outcome.answer.fold(
-      (failure) => void showFailureToast(failure.message),
-      () => undefined,
-    );
-  }
-
-  private landMessages(answer: Either<Failure, JsonMap>): void {
-    if (this.closed) return;
-    answer.fold(
-      () => undefined,
-      (value) => {
-        try {
-          this.applyMessages(value);
-        } catch (e) {
-          debugLog(`MessagesController apply failed: ${errorText(e)}`);
-        }
-      },
-    );
+  loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.reloads.load(silent);
   }
 
   applyMessages(answer: JsonMap): void {

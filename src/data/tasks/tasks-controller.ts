@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { CoalescedReload, SingleFlight } from '@/core/async';
+import { SingleFlight } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -27,6 +27,7 @@ import {
   type JsonMap,
 } from '@/data/shared/json';
 import { guardedCall } from '@/data/network/guarded-call';
+import { ListReload } from '@/data/shared/list-reload';
 
 /** What the tasks need of the student repository. */
 export interface StudentTasksRepository {
@@ -122,11 +123,13 @@ export class TasksController extends Controller {
   private stopTicker: (() => void) | undefined;
   private readonly photoFlight = new SingleFlight<void>();
   /** Poll, push, tab entry, pull-to-refresh and upload share one reload of the list. */
-  private readonly reloads = new CoalescedReload<Either<Failure, JsonMap>>(
-    () => guardedCall('TasksController load', () => this.repository.fetchActiveTasks()),
-    (answer) => this.landTasks(answer),
-  );
-  private visibleLoads = 0;
+  private readonly reloads = new ListReload<JsonMap>({
+    name: 'TasksController',
+    fetch: () => this.repository.fetchActiveTasks(),
+    apply: (value) => this.applyTasks(value),
+    setStatus: (status) => (this.status = status),
+    closed: () => this.closed,
+  });
   private readonly imagePicker: ImagePicker;
   /**
    * When each task id was first seen. A task that names no readable time gets its ten minutes
@@ -270,38 +273,8 @@ export class TasksController extends Controller {
 
   // Loading.
 
-  async loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this.visibleLoads++;
-      runInAction(() => (this.status = ActionStatus.loading));
-    }
-    let outcome;
-    try {
-      outcome = await this.reloads.request();
-    } finally {
-      if (!silent && --this.visibleLoads === 0) {
-        runInAction(() => (this.status = ActionStatus.idle));
-      }
-    }
-    if (silent || this.closed || !outcome.applied) return;
-    outcome.answer.fold(
-      (failure) => void showFailureToast(failure.message),
-      () => undefined,
-    );
-  }
-
-  private landTasks(answer: Either<Failure, JsonMap>): void {
-    if (this.closed) return;
-    answer.fold(
-      () => undefined,
-      (tasks) => {
-        try {
-          this.applyTasks(tasks);
-        } catch (e) {
-          debugLog(`TasksController apply failed: ${errorText(e)}`);
-        }
-      },
-    );
+  loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.reloads.load(silent);
   }
 
   applyTasks(answer: JsonMap): void {
