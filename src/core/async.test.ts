@@ -207,6 +207,21 @@ describe('CoalescedReload', () => {
     expect(applied).toEqual(shown);
   });
 
+  it('a load that throws at once fails its callers and frees the slot', async () => {
+    let calls = 0;
+    const reload = new CoalescedReload<number>(
+      () => {
+        calls++;
+        if (calls === 1) throw new Error('no network');
+        return Promise.resolve(calls);
+      },
+      () => undefined,
+    );
+    await expect(reload.request()).rejects.toThrow('no network');
+    expect(reload.pending).toBe(false);
+    await expect(reload.request()).resolves.toEqual({ answer: 2, applied: true });
+  });
+
   it('fails only the callers of a failed load; the waiting request still goes out', async () => {
     const { reload, gates, shown } = scriptedList();
     const failing = reload.request();
