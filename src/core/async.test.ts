@@ -2,6 +2,7 @@ import { captureDebugLog } from '@test/fakes/debug-log';
 
 import {
   afterNextFrame,
+  CoalescedReload,
   SerialQueue,
   SingleFlight,
   TimeoutError,
@@ -99,6 +100,144 @@ describe('SingleFlight', () => {
     await expect(flight.run(work as () => Promise<number>)).rejects.toThrow('down');
     expect(flight.running).toBe(false);
     await expect(flight.run(async () => 1)).resolves.toBe(1);
+  });
+});
+
+describe('CoalescedReload', () => {
+  /** Lets every chained callback of a landing run finish (the waiting request goes out). */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  /** A list whose loads the test answers one by one, in the order they went out. */
+  function scriptedList() {
+    const gates: Array<ReturnType<typeof deferred<string>>> = [];
+    const shown: string[] = [];
+    let running = 0;
+    let overlapped = false;
+    const reload = new CoalescedReload<string>(
+      () => {
+        running++;
+        if (running > 1) overlapped = true;
+        const gate = deferred<string>();
+        gates.push(gate);
+        return gate.promise.finally(() => running--);
+      },
+      (answer) => shown.push(answer),
+    );
+    return { reload, gates, shown, overlapped: () => overlapped };
+  }
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    [3, 2],
+    [1000, 2],
+  ])(
+    'with %i calls while one is in flight, sends %i requests and shows the last answer',
+    async (later, requests) => {
+      const { reload, gates, shown, overlapped } = scriptedList();
+      const first = reload.request();
+      await settle();
+      const waiting = Array.from({ length: later }, () => reload.request());
+      expect(new Set(waiting).size).toBeLessThanOrEqual(1);
+      gates[0].resolve('old');
+      await expect(first).resolves.toEqual({ answer: 'old', applied: true });
+      await settle();
+      gates[1]?.resolve('new');
+      await Promise.all(waiting);
+      expect(gates).toHaveLength(requests);
+      expect(overlapped()).toBe(false);
+      expect(shown).toEqual(later === 0 ? ['old'] : ['old', 'new']);
+      expect(reload.pending).toBe(false);
+    },
+  );
+
+  it('sends the waiting request only after the one in flight has landed', async () => {
+    const { reload, gates } = scriptedList();
+    void reload.request();
+    const waiting = reload.request();
+    await settle();
+    expect(gates).toHaveLength(1);
+    expect(reload.pending).toBe(true);
+    gates[0].resolve('a');
+    await settle();
+    expect(gates).toHaveLength(2);
+    gates[1].resolve('b');
+    await expect(waiting).resolves.toEqual({ answer: 'b', applied: true });
+  });
+
+  it('drops the answers that a supersede overtook, and applies the requests made after it', async () => {
+    const { reload, gates, shown } = scriptedList();
+    const stale = reload.request();
+    await settle();
+    reload.supersede();
+    const fresh = reload.request();
+    gates[0].resolve('before');
+    await expect(stale).resolves.toEqual({ answer: 'before', applied: false });
+    await settle();
+    gates[1].resolve('after');
+    await expect(fresh).resolves.toEqual({ answer: 'after', applied: true });
+    expect(shown).toEqual(['after']);
+  });
+
+  it.each([
+    ['the same key', ['A', 'A'], ['A', 'A'], ['A', 'A']],
+    ['another key', ['B'], ['A', 'B'], ['B']],
+    ['two other keys: the last one', ['B', 'C'], ['A', 'B', 'C'], ['C']],
+    ['another key, then A again', ['B', 'A'], ['A', 'B', 'A'], ['A']],
+  ])('called for %s while A is in flight', async (_, later, sent, shown) => {
+    const loads: Array<ReturnType<typeof deferred<string>>> = [];
+    const keys: string[] = [];
+    const applied: string[] = [];
+    const reload = new CoalescedReload<string, string>(
+      (key) => {
+        keys.push(key);
+        const gate = deferred<string>();
+        loads.push(gate);
+        return gate.promise;
+      },
+      (_answer, key) => applied.push(key),
+    );
+    const calls = [reload.request('A'), ...later.map((key) => reload.request(key))];
+    for (let i = 0; i < loads.length; i++) {
+      loads[i].resolve(`answer ${i}`);
+      await settle();
+    }
+    await Promise.all(calls);
+    expect(keys).toEqual(sent);
+    expect(applied).toEqual(shown);
+  });
+
+  it('a load that throws at once fails its callers and frees the slot', async () => {
+    let calls = 0;
+    const reload = new CoalescedReload<number>(
+      () => {
+        calls++;
+        if (calls === 1) throw new Error('no network');
+        return Promise.resolve(calls);
+      },
+      () => undefined,
+    );
+    await expect(reload.request()).rejects.toThrow('no network');
+    expect(reload.pending).toBe(false);
+    await expect(reload.request()).resolves.toEqual({ answer: 2, applied: true });
+  });
+
+  it('fails only the callers of a failed load; the waiting request still goes out', async () => {
+    const { reload, gates, shown } = scriptedList();
+    const failing = reload.request();
+    const waiting = reload.request();
+    await settle();
+    gates[0].reject(new Error('down'));
+    await expect(failing).rejects.toThrow('down');
+    await settle();
+    gates[1].resolve('back');
+    await expect(waiting).resolves.toEqual({ answer: 'back', applied: true });
+    expect(shown).toEqual(['back']);
+    const next = reload.request();
+    await settle();
+    expect(gates).toHaveLength(3);
+    gates[2].resolve('again');
+    await expect(next).resolves.toMatchObject({ answer: 'again' });
   });
 });
 

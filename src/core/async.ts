@@ -61,6 +61,108 @@ export class SingleFlight<T> {
   }
 }
 
+/** What one caller of a shared reload gets back. */
+export interface ReloadOutcome<T> {
+  readonly answer: T;
+  /** False when a `supersede` came after the request went out: the answer was dropped. */
+  readonly applied: boolean;
+}
+
+/**
+ * The reloads of one list. At most one request is in flight and one waits behind it; every call
+ * made meanwhile shares the waiting one, which goes out once the one in flight has landed, so no
+ * caller gets an answer older than its call and answers land in the order they were asked for.
+ * A key names what is loaded (a week, a day): a call for another key than the one in flight goes
+ * out at once, and the answers of the requests already out are dropped.
+ */
+export class CoalescedReload<T, K = void> {
+  private generation = 0;
+  private inFlight: { key: K } | undefined;
+  private waiting:
+    | {
+        key: K;
+        promise: Promise<ReloadOutcome<T>>;
+        resolve: (run: Promise<ReloadOutcome<T>>) => void;
+      }
+    | undefined;
+
+  constructor(
+    private readonly load: (key: K) => Promise<T>,
+    private readonly apply: (answer: T, key: K) => void,
+  ) {}
+
+  request(key: K): Promise<ReloadOutcome<T>> {
+    const ahead = this.inFlight;
+    if (ahead && ahead.key !== key) {
+      // The answer in flight belongs to a list that is no longer wanted: waiting for it is no use.
+      this.supersede();
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      const run = this.start(key);
+      waiting?.resolve(run);
+      return run;
+    }
+    if (this.waiting) {
+      this.waiting.key = key;
+      return this.waiting.promise;
+    }
+    if (!ahead) return this.start(key);
+    let resolve!: (run: Promise<ReloadOutcome<T>>) => void;
+    const promise = new Promise<ReloadOutcome<T>>((done) => (resolve = done));
+    this.waiting = { key, promise, resolve };
+    return promise;
+  }
+
+  /** Answers of the requests already out are not applied when they land. */
+  supersede(): void {
+    this.generation++;
+  }
+
+  /** A request is in flight or waiting; while an answer is applied, only one that waits. */
+  get pending(): boolean {
+    return this.inFlight !== undefined || this.waiting !== undefined;
+  }
+
+  private start(key: K): Promise<ReloadOutcome<T>> {
+    const generation = this.generation;
+    const flight = { key };
+    this.inFlight = flight;
+    // The slot frees before the answer is applied; the waiting request goes out after it.
+    const land = (settle: () => void): void => {
+      const mine = this.inFlight === flight;
+      if (mine) this.inFlight = undefined;
+      try {
+        settle();
+      } finally {
+        const waiting = mine ? this.waiting : undefined;
+        if (waiting) {
+          this.waiting = undefined;
+          waiting.resolve(this.start(waiting.key));
+        }
+      }
+    };
+    let loading: Promise<T>;
+    try {
+      loading = Promise.resolve(this.load(key));
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    return loading.then(
+      (answer) => {
+        const applied = generation === this.generation;
+        land(() => {
+          if (applied) this.apply(answer, key);
+        });
+        return { answer, applied };
+      },
+      (error: unknown) => {
+        land(() => undefined);
+        throw error;
+      },
+    );
+  }
+}
+
 /**
  * Starts work that nobody awaits. A throw or a rejection becomes one debug line,
  * `<label> failed: <error>`, instead of an unhandled rejection.

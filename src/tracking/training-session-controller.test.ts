@@ -1,5 +1,6 @@
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { fixAt } from '@test/fakes/location';
+import { countRedraws } from '@test/support/redraw-count';
 import { me, offline, refused, TrainingHarness } from '@test/fakes/training-harness';
 
 import { left, right } from '@/core/either';
@@ -18,6 +19,7 @@ import {
   ELAPSED_MAX_SECONDS,
   END_STEP_TIMEOUT_MS,
   elapsedSecondsBetween,
+  LIVE_POLL_MS,
   parseSessionStart,
   type TrainingSessionController,
 } from './training-session-controller';
@@ -200,6 +202,18 @@ describe('dashboard load', () => {
     expect(counts()).toEqual([before[0] + 2, before[1], before[2]]);
     expect(c.status).toBe(ActionStatus.idle);
     expect(feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the same point again', 0, undefined],
+    ['a point that moved', 1, right({ lat: 31.96, lon: 35.91 })],
+  ])('a live poll with %s: observers draw %i times', async (_, redraws, moved) => {
+    await started();
+    const redrawn = countRedraws(() => [c.liveLocation, c.progress, c.currentStudent]);
+    if (moved) h.repository.answers.fetchLiveLocation = moved;
+    await jest.advanceTimersByTimeAsync(LIVE_POLL_MS);
+    redrawn.stop();
+    expect(redrawn.count).toBe(redraws);
   });
 
   it('stops updates left running at start-up when the server reports no session', async () => {

@@ -13,7 +13,7 @@ import { translate } from '@/core/translations';
 import { InternetFailure, type Failure } from '@/data/network/failures';
 import { guardedCall } from '@/data/network/guarded-call';
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
+import { isJsonObject, jsonText, keepIfEqual, type JsonMap } from '@/data/shared/json';
 import { isRequestRefused } from '@/data/student/student-remote-data-source';
 import type { LocationService, PositionFix } from '@/platform/location';
 
@@ -251,7 +251,7 @@ export class TrainingSessionController extends Controller {
       }
       progress.fold(
         () => undefined,
-        (answer) => runInAction(() => (this.progress = answer)),
+        (answer) => runInAction(() => (this.progress = keepIfEqual(this.progress, answer))),
       );
       if (me.isRight() && generation === this.generation) await this.stopStrayUpdates();
       await this.refreshLiveLocation();
@@ -338,7 +338,7 @@ export class TrainingSessionController extends Controller {
     if (this.closed) return;
     answer.fold(
       () => undefined,
-      (live) => runInAction(() => (this.liveLocation = live)),
+      (live) => runInAction(() => (this.liveLocation = keepIfEqual(this.liveLocation, live))),
     );
   }
 
@@ -732,7 +732,7 @@ export class TrainingSessionController extends Controller {
         if (!this.closed) {
           progress.fold(
             () => undefined,
-            (answer) => runInAction(() => (this.progress = answer)),
+            (answer) => runInAction(() => (this.progress = keepIfEqual(this.progress, answer))),
           );
         }
       }

@@ -3,6 +3,7 @@ import { ActionStatus } from '@/core/enums';
 import { InternetFailure, ServerFailure, type Failure } from '@/data/network/failures';
 import type { JsonMap } from '@/data/shared/json';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
+import { countRedraws } from '@test/support/redraw-count';
 
 import {
   MESSAGES_POLL_MS,
@@ -232,5 +233,27 @@ describe('sendChatText', () => {
     repo.fetchAnswer = left(new ServerFailure('Reload failed'));
     await expect(controller.sendChatText('hello')).resolves.toBe(true);
     expect(feedback.toastMessages).toEqual(['Reload failed']);
+  });
+});
+
+describe('a poll that brings what is shown', () => {
+  it.each([
+    ['the same conversation again', 0, false],
+    ['a new supervisor message', 1, true],
+  ])('%s: observers draw %i times', async (_, redraws, changed) => {
+    repo.messages = range(1, 3, fromSupervisor);
+    controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const redrawn = countRedraws(() => [
+      controller.status,
+      controller.sendStatus,
+      controller.messages,
+      controller.unreadCount,
+    ]);
+    repo.messages = range(1, changed ? 4 : 3, fromSupervisor);
+    await jest.advanceTimersByTimeAsync(MESSAGES_POLL_MS);
+    redrawn.stop();
+    expect(repo.fetches).toBe(2);
+    expect(redrawn.count).toBe(redraws);
   });
 });

@@ -4,9 +4,10 @@ import { Controller } from '@/core/controller';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
-import { firstPresent, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
+import { firstPresent, jsonText, keepIfEqual, objectsOf, type JsonMap } from '@/data/shared/json';
 import { showFailureToast } from '@/core/feedback/toasts';
 import { guardedCall } from '@/data/network/guarded-call';
+import { ListReload } from '@/data/shared/list-reload';
 
 /** What the chat needs of the student repository. */
 export interface StudentMessagesRepository {
@@ -66,6 +67,15 @@ export class MessagesController extends Controller {
   hasBaseline = false;
   isViewing = false;
 
+  /** Poll, push, tab entry, pull-to-refresh and send share one reload of the conversation. */
+  private readonly reloads = new ListReload<JsonMap>({
+    name: 'MessagesController',
+    fetch: () => this.repository.fetchMessages(),
+    apply: (value) => this.applyMessages(value),
+    setStatus: (status) => (this.status = status),
+    closed: () => this.closed,
+  });
+
   constructor(private readonly repository: StudentMessagesRepository) {
     super();
     makeObservable(this, {
@@ -94,23 +104,13 @@ export class MessagesController extends Controller {
     return isOwnMessage(message);
   }
 
-  async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    const answer = await guardedCall('MessagesController load', () =>
-      this.repository.fetchMessages(),
-    );
-    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
-    if (this.closed) return;
-    answer.fold(
-      (failure) => {
-        if (!silent) showFailureToast(failure.message);
-      },
-      (value) => this.applyMessages(value),
-    );
+  loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.reloads.load(silent);
   }
 
   applyMessages(answer: JsonMap): void {
-    this.messages = objectsOf(answer.messages);
+    // The same conversation again keeps the shown list, so no bubble draws again.
+    this.messages = keepIfEqual(this.messages, objectsOf(answer.messages));
     this.recountUnread();
     if (this.isViewing) this.markAllMessagesSeen();
   }

@@ -124,6 +124,20 @@ describe('paging', () => {
     expect([controller.page, controller.hasMore]).toEqual([2, true]);
   });
 
+  it('refreshes during a load share one page 1 sent after it, and the newer answer shows', async () => {
+    controller.start();
+    const first = inbox.last;
+    void controller.refreshNotifications();
+    void controller.refreshNotifications();
+    expect(inbox.requests).toHaveLength(1);
+    await first.answer(page(items(1, 3), 'next'));
+    expect(controller.status).toBe(ActionStatus.loading);
+    expect(inbox.requests.map((r) => r.page)).toEqual([1, 1]);
+    await inbox.last.answer(page(items(1, 20), 'next'));
+    expect(controller.items).toHaveLength(20);
+    expect(controller.status).toBe(ActionStatus.idle);
+  });
+
   it('a refresh still reloads when analytics fails', async () => {
     await firstPage(page(items(1, 2)));
     analytics.logEvent.mockImplementation(() => {
@@ -168,30 +182,45 @@ describe('a refresh during a load-more', () => {
     await firstPage(page(items(1, 20), 'next'));
   });
 
-  it('drops the load-more answer that arrives after the refresh began', async () => {
+  const range = (from: number, to: number) => items(from, to - from + 1).map((i) => i.title);
+
+  it.each([
+    [
+      'the refresh lands first: page 2 still follows the new page 1',
+      ['refresh', 'loadMore'],
+      page(items(1, 20), 'next'),
+      range(1, 40),
+      3,
+    ],
+    [
+      'the load-more lands first: the refresh then replaces the list',
+      ['loadMore', 'refresh'],
+      page(items(1, 20), 'next'),
+      range(1, 20),
+      2,
+    ],
+    [
+      'the refresh finds no next page: page 2 no longer exists',
+      ['refresh', 'loadMore'],
+      page(items(1, 5)),
+      range(1, 5),
+      2,
+    ],
+  ])('%s', async (_, order, refreshAnswer, shown, nextPage) => {
     void controller.loadNotifications({ loadMore: true });
     const loadMore = inbox.last;
     void controller.refreshNotifications();
     const refresh = inbox.last;
+    expect([loadMore.page, refresh.page]).toEqual([2, 1]);
 
-    await refresh.answer(page(items(1, 20), 'next'));
-    await loadMore.answer(page(items(21, 20), 'next'));
-    expect(titles(controller)).toEqual(items(1, 20).map((i) => i.title));
-    expect(controller.page).toBe(2);
+    for (const which of order) {
+      if (which === 'refresh') await refresh.answer(refreshAnswer);
+      else await loadMore.answer(page(items(21, 20), 'next'));
+    }
+    expect(titles(controller)).toEqual(shown);
+    expect(controller.page).toBe(nextPage);
     expect(controller.loadMoreStatus).toBe(ActionStatus.idle);
-  });
-
-  it('drops it also when it arrives before the refresh answer', async () => {
-    void controller.loadNotifications({ loadMore: true });
-    const loadMore = inbox.last;
-    void controller.refreshNotifications();
-    const refresh = inbox.last;
-
-    await loadMore.answer(page(items(21, 20), 'next'));
-    expect(controller.items).toHaveLength(20);
-    await refresh.answer(page(items(1, 20), 'next'));
-    expect(controller.items).toHaveLength(20);
-    expect(controller.page).toBe(2);
+    expect(controller.status).toBe(ActionStatus.idle);
   });
 
   it('drops a load-more begun while the refresh was running, so page 1 never appears twice', async () => {
@@ -210,10 +239,11 @@ describe('a refresh during a load-more', () => {
     expect(inbox.last.page).toBe(2);
   });
 
-  it('drops a stale load-more failure without a toast', async () => {
-    void controller.loadNotifications({ loadMore: true });
-    const loadMore = inbox.last;
+  it('drops the failure of a page that no longer follows the list, without a toast', async () => {
     void controller.refreshNotifications();
+    void controller.loadNotifications({ loadMore: true });
+    const [, refresh, loadMore] = inbox.requests;
+    await refresh.answer(page(items(1, 20), 'next'));
     await loadMore.answer(left(new ServerFailure('late')));
     expect(feedback.toasts).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -11,6 +12,7 @@ import { showFailureToast } from '@/core/feedback/toasts';
 import type { AppNotification, PagedResponse } from './app-notification';
 import { NOTIFICATIONS_PAGE_SIZE, type NotificationsRepository } from './notifications-repository';
 import { guardedCall } from '@/data/network/guarded-call';
+import { keepIfEqual } from '@/data/shared/json';
 
 /** The analytics call the inbox makes. */
 export interface InboxAnalytics {
@@ -31,9 +33,13 @@ export class NotificationsController extends Controller {
   /** The last answer announced a next page. */
   hasMore = true;
 
-  // Bumped when a load that replaces the list starts and when it lands: a load-more begun
-  // before either belongs to a list that is gone.
-  private listVersion = 0;
+  /** The last page whose items are shown; 0 before any. */
+  private shownPage = 0;
+  /** The first page and the refreshes share one reload of page 1. */
+  private readonly firstPages = new CoalescedReload<PageAnswer, number>(
+    (pageNumber) => this.fetchPage(pageNumber),
+    (answer, pageNumber) => this.landPage(answer, pageNumber, false),
+  );
 
   /**
    * `onFirstPageShown` runs after each first page (or refresh) lands: the trainee has now seen
@@ -77,15 +83,13 @@ export class NotificationsController extends Controller {
   }: { refresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
     if (loadMore) {
       if (!this.hasMore || this.loadMoreStatus === ActionStatus.loading) return;
-    } else {
-      if (this.status === ActionStatus.loading) return;
-      if (!refresh && this.items.length > 0) return;
+    } else if (!refresh && (this.status === ActionStatus.loading || this.items.length > 0)) {
+      return;
     }
     if (refresh) {
       this.page = 1;
       this.hasMore = true;
     }
-    const version = loadMore ? this.listVersion : ++this.listVersion;
     runInAction(() => {
       if (loadMore) {
         this.loadMoreStatus = ActionStatus.loading;
@@ -94,22 +98,37 @@ export class NotificationsController extends Controller {
         this.error = undefined;
       }
     });
-
-    const answer: PageAnswer = await guardedCall('NotificationsController load', () =>
-      this.repository.fetchNotificationsPage(this.page, NOTIFICATIONS_PAGE_SIZE),
-    );
-
-    runInAction(() => {
-      if (loadMore) this.loadMoreStatus = ActionStatus.idle;
-      else this.status = ActionStatus.idle;
-    });
-    if (this.closed) return;
-    if (loadMore && (version !== this.listVersion || this.status === ActionStatus.loading)) {
-      // A refresh replaced (or is replacing) the list this page would extend.
+    if (!loadMore) {
+      // A refresh during a load waits for a page 1 sent after it, shared with later refreshes.
+      try {
+        await this.firstPages.request(this.page);
+      } finally {
+        if (!this.firstPages.pending) runInAction(() => (this.status = ActionStatus.idle));
+      }
       return;
     }
-    if (!loadMore) this.listVersion++;
-    this.applyPage(answer, loadMore);
+    const pageNumber = this.page;
+    let answer: PageAnswer;
+    try {
+      answer = await this.fetchPage(pageNumber);
+    } finally {
+      runInAction(() => (this.loadMoreStatus = ActionStatus.idle));
+    }
+    this.landPage(answer, pageNumber, true);
+  }
+
+  private fetchPage(pageNumber: number): Promise<PageAnswer> {
+    return guardedCall('NotificationsController load', () =>
+      this.repository.fetchNotificationsPage(pageNumber, NOTIFICATIONS_PAGE_SIZE),
+    );
+  }
+
+  private landPage(answer: PageAnswer, pageNumber: number, loadMore: boolean): void {
+    if (this.closed) return;
+    // A refresh may have replaced the list meanwhile: a page is kept only while it still
+    // follows what is shown.
+    if (loadMore && !(this.hasMore && pageNumber === this.shownPage + 1)) return;
+    this.applyPage(answer, loadMore, pageNumber);
     if (!loadMore && answer.isRight()) this.reportFirstPageShown();
   }
 
@@ -121,7 +140,7 @@ export class NotificationsController extends Controller {
     }
   }
 
-  applyPage(answer: PageAnswer, loadMore: boolean): void {
+  applyPage(answer: PageAnswer, loadMore: boolean, pageNumber = this.page): void {
     answer.fold(
       (failure) => {
         if (!loadMore) this.error = failure;
@@ -129,9 +148,16 @@ export class NotificationsController extends Controller {
         if (message) showFailureToast(message);
       },
       (page) => {
-        this.items = loadMore ? [...this.items, ...page.results] : page.results;
+        this.items = loadMore
+          ? [...this.items, ...page.results]
+          : keepIfEqual(this.items, page.results);
         this.hasMore = !!page.next;
-        if (page.results.length > 0) this.page += 1;
+        if (page.results.length > 0) {
+          this.shownPage = pageNumber;
+          this.page = pageNumber + 1;
+        } else if (!loadMore) {
+          this.shownPage = 0;
+        }
         if (!loadMore) this.error = undefined;
       },
     );

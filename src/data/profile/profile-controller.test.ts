@@ -128,6 +128,61 @@ describe('loadProfile', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  it('shares one waiting load among the calls made while one is out', async () => {
+    const controller = await loaded();
+    void controller.loadProfile();
+    void controller.loadProfile();
+    void controller.loadProfile();
+    expect(repository.fetches).toHaveLength(1);
+    repository.fetches.shift()!(right(onboarded));
+    await flush();
+    expect(repository.fetches).toHaveLength(1);
+    const renamed = new UserProfile({ id: 5, firstName: 'Rana', phone: '+962790000001' });
+    repository.fetches.shift()!(right(renamed));
+    await flush();
+    expect(controller.user).toEqual(renamed);
+    expect(controller.loadStatus).toBe(ActionStatus.idle);
+  });
+
+  it('a load sent before an update lands never brings the old profile back', async () => {
+    const controller = await loaded();
+    void controller.loadProfile();
+    const update = controller.updateProfile(new ProfileUpdateRequest({ lastName: 'Haddad' }));
+    const updated = new UserProfile({ ...onboarded, lastName: 'Haddad' });
+    repository.patches[0].resolve(right(updated));
+    await update;
+    repository.fetches.shift()!(right(onboarded));
+    await flush();
+    expect(controller.user?.lastName).toBe('Haddad');
+    expect(controller.loadStatus).toBe(ActionStatus.idle);
+  });
+
+  it.each([
+    ['waits for its quiet time', false],
+    ['is on its way to the server', true],
+  ])('a load that lands while a switch change %s keeps the switch', async (_, sent) => {
+    const controller = await loaded();
+    controller.toggleNotifications(true);
+    if (sent) await jest.advanceTimersByTimeAsync(400);
+    void controller.loadProfile();
+    repository.fetches.shift()!(right(onboarded));
+    await flush();
+    expect(controller.user?.notificationEnabled).toBe(true);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(repository.bodies).toEqual([{ notification_enabled: true }]);
+  });
+
+  it('an equal answer keeps the shown profile, so nothing draws again', async () => {
+    const controller = await loaded();
+    const shown = controller.user;
+    void controller.loadProfile();
+    repository.fetches.shift()!(right(new UserProfile({ ...onboarded })));
+    await flush();
+    expect(controller.user).toBe(shown);
+  });
+});
+
 describe('updateProfile', () => {
   it('takes the answer, logs success and closes the page for an onboarded profile', async () => {
     nav.stack = ['/main', '/edit-profile'];

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { runDetached } from '@/core/async';
+import { CoalescedReload, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
+import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { ValidationFailure, type Failure } from '@/data/network/failures';
+import { keepIfEqual } from '@/data/shared/json';
 
 import {
   startUserServices,
@@ -47,6 +49,13 @@ export class ProfileController extends Controller {
   savedNotificationValue: boolean | undefined = undefined;
   toggleCounter = 0;
   private cancelDebounce: (() => void) | undefined = undefined;
+  /** Notification changes sent and not yet answered. */
+  private settingsInFlight = 0;
+  /** The page's start, its retry and pull-to-refresh share one load of the profile. */
+  private readonly loads = new CoalescedReload<Either<Failure, UserProfile>>(
+    () => this.repository.fetchProfile(),
+    (result) => this.landProfile(result),
+  );
 
   constructor(
     private readonly repository: ProfileRepository,
@@ -81,16 +90,32 @@ export class ProfileController extends Controller {
       this.loadStatus = ActionStatus.loading;
       this.loadError = undefined;
     });
-    const result = await this.repository.fetchProfile();
-    runInAction(() => (this.loadStatus = ActionStatus.idle));
+    try {
+      await this.loads.request();
+    } finally {
+      if (!this.loads.pending) runInAction(() => (this.loadStatus = ActionStatus.idle));
+    }
+  }
+
+  private landProfile(result: Either<Failure, UserProfile>): void {
+    if (this.closed) return;
     result.fold<void>(
       (failure) => runInAction(() => void (this.loadError = failure)),
-      (user) => this.onProfileLoaded(user),
+      (user) => {
+        // A switch the trainee moved that the server has not confirmed yet stays where it is.
+        const shown = this.user;
+        const toggling = this.cancelDebounce !== undefined || this.settingsInFlight > 0;
+        this.onProfileLoaded(
+          toggling && shown
+            ? user.copyWith({ notificationEnabled: shown.notificationEnabled })
+            : user,
+        );
+      },
     );
   }
 
   onProfileLoaded(user: UserProfile): void {
-    this.user = user;
+    this.user = keepIfEqual(this.user, user);
     this.loadError = undefined;
     startUserServices(user, this.ports.push, this.ports.analytics, this.ports.userContext);
     if (!user.isOnboarded && AppNavigator.currentRoute() !== AppRoutes.onboarding) {
@@ -118,6 +143,8 @@ export class ProfileController extends Controller {
       },
       (user) => {
         this.logProfileUpdate('success');
+        // A load sent before this answer may carry the profile from before the change.
+        this.loads.supersede();
         runInAction(() => {
           this.user = user;
           this.updateError = undefined;
@@ -166,9 +193,15 @@ export class ProfileController extends Controller {
 
     const counter = this.toggleCounter;
     const sent = firing.notificationEnabled;
-    const result = await this.repository.patchProfile(
-      new ProfileUpdateRequest({ notificationEnabled: sent }),
-    );
+    this.settingsInFlight++;
+    let result: Either<Failure, UserProfile>;
+    try {
+      result = await this.repository.patchProfile(
+        new ProfileUpdateRequest({ notificationEnabled: sent }),
+      );
+    } finally {
+      this.settingsInFlight--;
+    }
     if (this.toggleCounter !== counter) return;
 
     result.fold(

@@ -230,9 +230,11 @@ describe('moving between weeks', () => {
       expect(controller.weekStart).toBe('2024-03-18');
     });
 
-    it('a pull to refresh during a move reloads the week asked for', async () => {
+    it('a pull to refresh during a move reloads the week asked for, once the move is in', async () => {
       void controller.moveProgressWeek(-1);
       void controller.loadProgress();
+      expect(repo.progressCalls).toHaveLength(2);
+      await repo.held![0].release();
       expect(repo.progressCalls[2]).toEqual({ weekStart: '2024-02-26' });
     });
 
@@ -274,7 +276,8 @@ describe('the trail follows the selected day', () => {
         (v) => v,
       ),
     );
-    expect(controller.trailStatus).toBe(ActionStatus.loading);
+    // The days tapped past are no longer waited for.
+    expect(controller.trailStatus).toBe(ActionStatus.idle);
 
     await repo.trailFor('2024-05-06').answer(trailOf('2024-05-06'));
     await repo.trailFor('2024-05-10').answer(trailOf('2024-05-10'));

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
 import { type Failure } from '@/data/network/failures';
-import { isJsonObject, jsonText, type JsonMap } from '@/data/shared/json';
+import { isJsonObject, jsonText, keepIfEqual, type JsonMap } from '@/data/shared/json';
 
 import { addLocalDays, formatLocalDate, parseLocalDate } from './local-date';
 import { guardedCall } from '@/data/network/guarded-call';
@@ -29,11 +30,21 @@ export class ProgressController extends Controller {
   trailStatus: ActionStatus = ActionStatus.idle;
   weekStart: string | undefined = undefined;
 
-  private trailLoads = 0;
   /** The week of the latest load, until it lands; arrows step on from it. */
   private requestedWeekStart: string | undefined;
-  /** Counts week loads, so only the latest one's answer is applied. */
-  private weekLoads = 0;
+  /** One week load at a time, the next one for the week asked for last. */
+  private readonly weekLoads = new CoalescedReload<Either<Failure, JsonMap>, string | undefined>(
+    (week) =>
+      guardedCall('ProgressController load', () =>
+        this.repository.fetchProgress(week ? { weekStart: week } : {}),
+      ),
+    (answer) => this.landWeek(answer),
+  );
+  /** One trail load at a time, the next one for the day asked for last. */
+  private readonly trailLoads = new CoalescedReload<Either<Failure, JsonMap>, string>(
+    (date) => guardedCall('ProgressController trail', () => this.repository.fetchTrail(date)),
+    (answer, date) => this.landTrail(answer, date),
+  );
 
   constructor(private readonly repository: StudentProgressRepository) {
     super();
@@ -54,37 +65,37 @@ export class ProgressController extends Controller {
 
   /**
    * The given week, else the one asked for last, else the one shown, else the server's current
-   * week. A load that a later one overtook changes nothing when its answer lands.
+   * week. A load that a later one for another week overtook changes nothing when it lands.
    */
   async loadProgress({ weekStart }: { weekStart?: string } = {}): Promise<void> {
-    const load = ++this.weekLoads;
     const week = weekStart || this.requestedWeekStart || this.weekStart;
     this.requestedWeekStart = week;
     runInAction(() => (this.status = ActionStatus.loading));
     try {
-      const answer = await guardedCall('ProgressController load', () =>
-        this.repository.fetchProgress(week ? { weekStart: week } : {}),
-      );
-      if (this.closed || load !== this.weekLoads) return;
-      // Landed: the arrows step from the week shown again (the old one when this load failed).
-      this.requestedWeekStart = undefined;
-      answer.fold(
-        () => undefined,
-        (value) => {
-          try {
-            this.applyProgress(value);
-          } catch (e) {
-            debugLog(`ProgressController apply failed: ${errorText(e)}`);
-          }
-        },
-      );
+      await this.weekLoads.request(week);
     } finally {
-      if (load === this.weekLoads) runInAction(() => (this.status = ActionStatus.idle));
+      if (!this.weekLoads.pending) runInAction(() => (this.status = ActionStatus.idle));
     }
   }
 
+  private landWeek(answer: Either<Failure, JsonMap>): void {
+    if (this.closed) return;
+    // Landed: the arrows step from the week shown again (the old one when this load failed).
+    if (!this.weekLoads.pending) this.requestedWeekStart = undefined;
+    answer.fold(
+      () => undefined,
+      (value) => {
+        try {
+          this.applyProgress(value);
+        } catch (e) {
+          debugLog(`ProgressController apply failed: ${errorText(e)}`);
+        }
+      },
+    );
+  }
+
   applyProgress(answer: JsonMap): void {
-    this.progress = answer;
+    this.progress = keepIfEqual(this.progress, answer);
     // Kept only as a date text: it goes back to the server as the query of later loads.
     const weekStart = answer.week_start;
     if (typeof weekStart === 'string' && parseLocalDate(weekStart)) this.weekStart = weekStart;
@@ -105,21 +116,22 @@ export class ProgressController extends Controller {
   }
 
   async loadTrail(date: string): Promise<void> {
-    this.trailLoads++;
     runInAction(() => (this.trailStatus = ActionStatus.loading));
-    const answer = await guardedCall('ProgressController trail', () =>
-      this.repository.fetchTrail(date),
-    );
-    this.trailLoads--;
+    try {
+      await this.trailLoads.request(date);
+    } finally {
+      if (!this.trailLoads.pending) runInAction(() => (this.trailStatus = ActionStatus.idle));
+    }
+  }
+
+  private landTrail(answer: Either<Failure, JsonMap>, date: string): void {
+    // The trail of a day that is no longer selected would show under the wrong day.
+    if (this.closed || date !== this.selectedDate) return;
     runInAction(() => {
-      // The trail of a day that is no longer selected would show under the wrong day.
-      if (!this.closed && date === this.selectedDate) {
-        this.trail = answer.fold(
-          () => undefined,
-          (value) => value,
-        );
-      }
-      if (this.trailLoads === 0) this.trailStatus = ActionStatus.idle;
+      this.trail = answer.fold(
+        () => undefined,
+        (value) => keepIfEqual(this.trail, value),
+      );
     });
   }
 

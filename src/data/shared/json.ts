@@ -1,5 +1,7 @@
 // Reading server answers: one place for what a JSON value is and how its parts read.
 
+import { comparer } from 'mobx';
+
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
@@ -79,4 +81,12 @@ export function firstPresent(map: JsonMap | undefined, ...keys: string[]): unkno
 export function objectsOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonObject).map((item) => ({ ...item }));
+}
+
+/**
+ * What is shown when the new answer equals it, else the answer: an observable given an equal copy
+ * would draw every reader again for nothing.
+ */
+export function keepIfEqual<T>(shown: T, next: T): T {
+  return comparer.structural(shown, next) ? shown : next;
 }

@@ -4,6 +4,7 @@ import { left, right, type Either } from '@/core/either';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { ServerFailure, type Failure } from '@/data/network/failures';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
+import { countRedraws } from '@test/support/redraw-count';
 
 import type { JsonMap } from '@/data/shared/json';
 import {
@@ -690,5 +691,37 @@ describe('photo upload', () => {
     await controller.pickAndUploadTaskPhoto();
     expect(repo.uploads).toEqual([]);
     expect(feedback.toastMessages).toContain('Server failure');
+  });
+});
+
+describe('a poll that brings what is shown', () => {
+  // Everything the tasks screen reads but the countdown, which ticks on its own.
+  const shownState = (c: TasksController) => [
+    c.status,
+    c.uploadStatus,
+    c.activeTask,
+    c.recentTasks,
+    c.taskDays,
+    c.selectedDay,
+    c.selectedTaskId,
+    c.lastUploadResult,
+    c.replyExpanded,
+    c.filter,
+    c.hasNewTask,
+    c.expiresAt,
+  ];
+
+  it.each([
+    ['the same tasks again', 0, false],
+    ['a new active task', 1, true],
+  ])('%s: observers draw %i times', async (_, redraws, changed) => {
+    const shown = answer(task('7'), [task('6', { status: 'accepted' })], [TODAY]);
+    await started(shown);
+    const redrawn = countRedraws(() => shownState(controller));
+    if (changed) repo.current = right(answer(task('8'), [task('6', { status: 'accepted' })]));
+    await jest.advanceTimersByTimeAsync(TASKS_POLL_MS);
+    redrawn.stop();
+    expect(repo.fetches).toBe(2);
+    expect(redrawn.count).toBe(redraws);
   });
 });

@@ -18,8 +18,16 @@ import { showSuccessAnimation } from '@/core/feedback/success-feedback';
 import { showFailureToast } from '@/core/feedback/toasts';
 
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { firstPresent, isJsonObject, jsonText, objectsOf, type JsonMap } from '@/data/shared/json';
+import {
+  firstPresent,
+  isJsonObject,
+  jsonText,
+  keepIfEqual,
+  objectsOf,
+  type JsonMap,
+} from '@/data/shared/json';
 import { guardedCall } from '@/data/network/guarded-call';
+import { ListReload } from '@/data/shared/list-reload';
 
 /** What the tasks need of the student repository. */
 export interface StudentTasksRepository {
@@ -119,6 +127,14 @@ export class TasksController extends Controller {
 
   private stopTicker: (() => void) | undefined;
   private readonly photoFlight = new SingleFlight<void>();
+  /** Poll, push, tab entry, pull-to-refresh and upload share one reload of the list. */
+  private readonly reloads = new ListReload<JsonMap>({
+    name: 'TasksController',
+    fetch: () => this.repository.fetchActiveTasks(),
+    apply: (value) => this.applyTasks(value),
+    setStatus: (status) => (this.status = status),
+    closed: () => this.closed,
+  });
   private readonly imagePicker: ImagePicker;
   /**
    * When each task id was first seen. A task that names no readable time gets its ten minutes
@@ -270,42 +286,30 @@ export class TasksController extends Controller {
 
   // Loading.
 
-  async loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) runInAction(() => (this.status = ActionStatus.loading));
-    const answer = await guardedCall('TasksController load', () =>
-      this.repository.fetchActiveTasks(),
-    );
-    if (!silent) runInAction(() => (this.status = ActionStatus.idle));
-    if (this.closed) return;
-    answer.fold(
-      (failure) => {
-        if (!silent) showFailureToast(failure.message);
-      },
-      (tasks) => {
-        try {
-          this.applyTasks(tasks);
-        } catch (e) {
-          debugLog(`TasksController apply failed: ${errorText(e)}`);
-        }
-      },
-    );
+  loadActiveTasks({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.reloads.load(silent);
   }
 
   applyTasks(answer: JsonMap): void {
     const previousId = this.activeTaskId();
-    this.activeTask = isJsonObject(answer.active) ? { ...answer.active } : undefined;
-    this.recentTasks = objectsOf(answer.recent);
+    // A poll that brings what is shown keeps the shown objects, so nothing draws again.
+    this.activeTask = keepIfEqual(
+      this.activeTask,
+      isJsonObject(answer.active) ? { ...answer.active } : undefined,
+    );
+    this.recentTasks = keepIfEqual(this.recentTasks, objectsOf(answer.recent));
     const days = answer.days;
+    let taskDays: string[];
     if (Array.isArray(days) && days.length > 0) {
-      this.taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
+      taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
     } else {
-      const fromRecent: string[] = [];
+      taskDays = [];
       for (const task of this.recentTasks) {
         const day = dayOf(task);
-        if (day && !fromRecent.includes(day)) fromRecent.push(day);
+        if (day && !taskDays.includes(day)) taskDays.push(day);
       }
-      this.taskDays = fromRecent;
     }
+    this.taskDays = keepIfEqual(this.taskDays, taskDays);
     const filterDays = this.taskDaysForFilter();
     if (
       this.selectedDay === undefined ||
@@ -375,7 +379,7 @@ export class TasksController extends Controller {
       return;
     }
     const expiry = this.expiryOf(active);
-    this.expiresAt = expiry;
+    this.expiresAt = keepIfEqual(this.expiresAt, expiry);
     this.tickCountdown();
     this.stopCountdown();
     this.stopTicker = this.every(TICK_MS, () => this.tickCountdown());
