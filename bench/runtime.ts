@@ -367,7 +367,7 @@ async function inboxScroll(session: Session): Promise<string[][]> {
   const app = await openDashboard(session, false);
   let plain: { context: BrowserContext; page: Page } | undefined;
   try {
-    await app.page.locator(`${byTestId('shell-page-0')} ${byTestId('notification-bell')}`).click();
+    await app.page.locator(`${byTestId('shell-page-0')} ${byTestId('inbox-bell')}`).click();
     await app.page.waitForURL('**/notifications');
     const tile = await app.page.waitForSelector('[data-testid^="notification-tile-"]');
     const rowHeight = Math.round((await tile.boundingBox())?.height ?? 88);
