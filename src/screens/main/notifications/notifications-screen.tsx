@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -214,7 +214,14 @@ function LoadMoreRow() {
   );
 }
 
-const RowGap = () => <View style={styles.gap} />;
+// The list draws every cell's separator again whenever it draws, with fresh props that the gap
+// does not use: it looks the same whatever they say.
+const RowGap = memo(
+  function RowGap() {
+    return <View style={styles.gap} />;
+  },
+  () => true,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
