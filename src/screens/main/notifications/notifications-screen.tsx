@@ -173,8 +173,6 @@ const NotificationsList = observer(function NotificationsList({
       keyExtractor={rowKey}
       renderItem={renderRow}
       initialNumToRender={INITIAL_ROWS}
-      windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
       alwaysBounceVertical
       scrollEventThrottle={32}
       onScroll={onScroll}
@@ -193,9 +191,6 @@ const NotificationsList = observer(function NotificationsList({
 
 /** A first page with its day headers fills a tall phone. */
 const INITIAL_ROWS = 24;
-/** Screens of rows kept drawn around the viewport (the list's default is 21). */
-const WINDOW_SCREENS = 7;
-const ROWS_PER_BATCH = 10;
 
 const rowKey = (row: InboxRow) => row.key;
 
