@@ -1,8 +1,5 @@
-import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   View,
   type ActivityIndicatorProps,
   type StyleProp,
@@ -10,8 +7,8 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { nativeDriver } from './animation';
-import { useLoopWhileShown, useSurfaceShown } from './shown-surface';
+import { SpinningView } from './animation';
+import { useSurfaceShown } from './shown-surface';
 
 export interface CircularProgressProps {
   size: number;
@@ -31,26 +28,10 @@ export function CircularProgress({
   style,
   testID,
 }: CircularProgressProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-
-  useLoopWhileShown(
-    useCallback(
-      () =>
-        Animated.loop(
-          Animated.timing(turn, {
-            toValue: 1,
-            duration: TURN_MS,
-            easing: Easing.linear,
-            useNativeDriver: nativeDriver,
-          }),
-        ),
-      [turn],
-    ),
-  );
+  const spinning = useSurfaceShown();
 
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View
@@ -59,7 +40,7 @@ export function CircularProgress({
       accessibilityState={{ busy: true }}
       style={[{ width: size, height: size }, style]}
     >
-      <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
+      <SpinningView spinning={spinning} periodMs={TURN_MS} style={{ width: size, height: size }}>
         <Svg width={size} height={size}>
           <Circle
             cx={size / 2}
@@ -72,7 +53,7 @@ export function CircularProgress({
             strokeDasharray={`${circumference * 0.7} ${circumference}`}
           />
         </Svg>
-      </Animated.View>
+      </SpinningView>
     </View>
   );
 }

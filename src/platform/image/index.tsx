@@ -34,6 +34,9 @@ export function CachedImage({
       contentFit={fit}
       contentPosition="center"
       transition={null}
+      // As on the phone, the image loads when it is drawn: a lazy browser load would leave the
+      // placeholder of every row a list draws ahead of its viewport spinning until it is seen.
+      loading="eager"
       style={style}
       onLoad={onLoad}
       onError={onError}

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { CachedImage } from '@/platform/image';
 
-import { Curves, nativeDriver } from '../animation';
+import { CurvePoints, FadeView } from '../animation';
 import { CircularProgress } from '../circular-progress';
 import { withOpacity } from '../color';
 
@@ -46,36 +46,18 @@ function LoadingImage({
   const { scheme } = useAppTheme();
   const [state, setState] = useState<LoadState>('loading');
   const [placeholderGone, setPlaceholderGone] = useState(false);
-  const imageOpacity = useRef(new Animated.Value(0)).current;
-  const placeholderOpacity = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    if (state !== 'loaded') return undefined;
-    const fades = Animated.parallel([
-      Animated.timing(imageOpacity, {
-        toValue: 1,
-        duration: IMAGE_FADE_MS,
-        easing: Curves.easeIn,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: PLACEHOLDER_FADE_MS,
-        easing: Curves.easeOut,
-        useNativeDriver: nativeDriver,
-      }),
-    ]);
-    fades.start(({ finished }) => {
-      if (finished) setPlaceholderGone(true);
-    });
-    return () => fades.stop();
-  }, [imageOpacity, placeholderOpacity, state]);
+  const loaded = state === 'loaded';
 
   if (state === 'failed') return <View testID={`${testID}-empty`} style={[styles.empty, clip]} />;
 
   return (
     <View testID={`${testID}-box`} style={[styles.box, clip]}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+      <FadeView
+        opacity={loaded ? 1 : 0}
+        durationMs={IMAGE_FADE_MS}
+        curve={CurvePoints.easeIn}
+        style={StyleSheet.absoluteFill}
+      >
         <CachedImage
           testID={testID}
           uri={url}
@@ -84,22 +66,23 @@ function LoadingImage({
           onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
           onError={() => setState('failed')}
         />
-      </Animated.View>
+      </FadeView>
       {!placeholderGone && (
-        <Animated.View
+        <FadeView
           testID={`${testID}-placeholder`}
           pointerEvents="none"
+          opacity={loaded ? 0 : 1}
+          durationMs={PLACEHOLDER_FADE_MS}
+          curve={CurvePoints.easeOut}
+          onFaded={loaded ? () => setPlaceholderGone(true) : undefined}
           style={[
             StyleSheet.absoluteFill,
             styles.placeholder,
-            {
-              backgroundColor: scheme.surfaceContainerHigh ?? scheme.surface,
-              opacity: placeholderOpacity,
-            },
+            { backgroundColor: scheme.surfaceContainerHigh ?? scheme.surface },
           ]}
         >
           <CircularProgress size={20} strokeWidth={2} color={withOpacity(scheme.primary, 0.7)} />
-        </Animated.View>
+        </FadeView>
       )}
     </View>
   );

@@ -91,13 +91,14 @@ describe('groupNotifications', () => {
       note('2025-03-01T07:00:00', 'd'),
       note('2025-03-14T06:00:00', 'e'),
     ];
-    const groups = groupNotifications(items, new Date());
+    const now = new Date();
+    const groups = groupNotifications(items, now);
     expect(groups.map((g) => [g.label, g.items.map((i) => i.title)])).toEqual([
       ['Today', ['a', 'c']],
       ['Yesterday', ['b', 'e']],
       ['Earlier', ['d']],
     ]);
-    const rows = inboxRows(groups, true);
+    const rows = inboxRows(groups, true, now);
     // One header per group, one row per item, one spinner row while more load.
     expect(rows).toHaveLength(3 + 5 + 1);
     expect(rows.map((r) => r.kind)).toEqual([
@@ -111,7 +112,7 @@ describe('groupNotifications', () => {
       'tile',
       'loadingMore',
     ]);
-    expect(inboxRows(groups, false)).toHaveLength(8);
+    expect(inboxRows(groups, false, now)).toHaveLength(8);
   });
 });
 

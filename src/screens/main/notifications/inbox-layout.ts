@@ -1,7 +1,7 @@
 import { ActionStatus } from '@/core/enums';
 import type { AppNotification } from '@/data/notifications/app-notification';
 
-import { dayGroupLabel } from './notification-time';
+import { dayGroupLabel, relativeTimeLabel } from './notification-time';
 
 export interface NotificationGroup {
   label: string;
@@ -33,17 +33,25 @@ export function groupNotifications(
 
 export type InboxRow =
   | { kind: 'header'; key: string; label: string }
-  | { kind: 'tile'; key: string; item: AppNotification; index: number }
+  | { kind: 'tile'; key: string; item: AppNotification; index: number; timeLabel: string }
   | { kind: 'loadingMore'; key: string };
 
-/** The list's rows: each group's header and tiles, then a spinner row while more items load. */
-export function inboxRows(groups: readonly NotificationGroup[], loadingMore: boolean): InboxRow[] {
+/**
+ * The list's rows: each group's header and tiles, then a spinner row while more items load. The
+ * time texts are read off the same clock as the groups.
+ */
+export function inboxRows(
+  groups: readonly NotificationGroup[],
+  loadingMore: boolean,
+  now: Date,
+): InboxRow[] {
   const rows: InboxRow[] = [];
   let index = 0;
   for (const group of groups) {
     rows.push({ kind: 'header', key: `header-${group.label}`, label: group.label });
     for (const item of group.items) {
-      rows.push({ kind: 'tile', key: `tile-${index}`, item, index });
+      const timeLabel = relativeTimeLabel(item.createdAt, now);
+      rows.push({ kind: 'tile', key: `tile-${index}`, item, index, timeLabel });
       index += 1;
     }
   }

@@ -245,23 +245,30 @@ describe('drawing the list', () => {
   const refreshWith = (results: AppNotification[]) =>
     answerLoad(() => controller().refreshNotifications(), right({ next: undefined, results }));
 
+  // The list draws every cell again when it draws at all; only what changed may do work.
   it.each([
-    ['an equal page', notes(1, 6), 0, []],
+    ['an equal page', notes(1, 6), 0, 0, []],
     [
       'a page with one title changed',
       [...notes(1, 3), note(4, { title: 'Moved' }), ...notes(5, 2)],
       1,
+      0,
       ['Moved'],
     ],
-    ['a page with one more item at the end', notes(1, 7), 1, ['Notice 7']],
-  ])('a refresh with %s draws only the tiles that changed', async (_name, page, drawn, texts) => {
-    render(<NotificationsScreen />);
-    await inbox.last.answer(right({ next: undefined, results: notes(1, 6) }));
-    await refreshWith(page);
-    expect(renderCounts.of('NotificationTile')).toBe(drawn);
-    expect(renderCounts.of('NotificationDayHeader')).toBe(0);
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-  });
+    // The last tile gets the gap below it that the new one does not have.
+    ['a page with one more item at the end', notes(1, 7), 1, 1, ['Notice 7']],
+  ])(
+    'a refresh with %s draws only the tiles that changed',
+    async (_name, page, drawn, gaps, texts) => {
+      render(<NotificationsScreen />);
+      await inbox.last.answer(right({ next: undefined, results: notes(1, 6) }));
+      await refreshWith(page);
+      expect(renderCounts.of('NotificationTile')).toBe(drawn);
+      expect(renderCounts.of('RowGap')).toBe(gaps);
+      expect(renderCounts.of('NotificationDayHeader')).toBe(0);
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
 
   it('a next page draws only its own tiles', async () => {
     render(<NotificationsScreen />);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -25,7 +25,6 @@ import {
   type ScrollMetrics,
 } from './load-more';
 import { NotificationTile } from './notification-tile';
-import { relativeTimeLabel } from './notification-time';
 import {
   NotificationDayHeader,
   NotificationsEmptyView,
@@ -99,11 +98,23 @@ const NotificationsList = observer(function NotificationsList({
 }) {
   const { scheme } = useAppTheme();
   const insets = useSafeInsets();
-  // One clock for the whole list: every group and time text is read at the same moment.
-  const now = new Date();
-  const rows = inboxRows(
-    groupNotifications(controller.items, now),
-    controller.loadMoreStatus === ActionStatus.loading,
+  const items = controller.items;
+  const loadingMore = controller.loadMoreStatus === ActionStatus.loading;
+  // One clock for the whole list, read when its rows change: a scroll draws no row again.
+  const rows = useMemo(() => {
+    const now = new Date();
+    return inboxRows(groupNotifications(items, now), loadingMore, now);
+  }, [items, loadingMore]);
+  const contentStyle = useMemo(
+    () => [
+      styles.listContent,
+      {
+        paddingBottom: insets.bottom + 24,
+        paddingLeft: insets.left + 16,
+        paddingRight: insets.right + 16,
+      },
+    ],
+    [insets.bottom, insets.left, insets.right],
   );
 
   const metrics = useRef<ScrollMetrics>({ contentHeight: 0, viewportHeight: 0, offset: 0 });
@@ -154,32 +165,14 @@ const NotificationsList = observer(function NotificationsList({
     checks.current.checkFill();
   };
 
-  const renderRow = ({ item: row }: { item: InboxRow }) => {
-    if (row.kind === 'header') return <NotificationDayHeader label={row.label} />;
-    if (row.kind === 'loadingMore') {
-      return (
-        <View testID="notifications-load-more" style={styles.loadMore}>
-          <CircularProgress size={24} strokeWidth={2.5} color={scheme.primary} />
-        </View>
-      );
-    }
-    return (
-      <NotificationTile
-        item={row.item}
-        index={row.index}
-        timeLabel={relativeTimeLabel(row.item.createdAt, now)}
-      />
-    );
-  };
-
   return (
     <FlatList
       testID="notifications-list"
       style={styles.list}
       data={rows}
-      keyExtractor={(row) => row.key}
+      keyExtractor={rowKey}
       renderItem={renderRow}
-      initialNumToRender={24}
+      initialNumToRender={INITIAL_ROWS}
       alwaysBounceVertical
       scrollEventThrottle={32}
       onScroll={onScroll}
@@ -187,14 +180,7 @@ const NotificationsList = observer(function NotificationsList({
       onScrollEndDrag={onRest}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={[
-        styles.listContent,
-        {
-          paddingBottom: insets.bottom + 24,
-          paddingLeft: insets.left + 16,
-          paddingRight: insets.right + 16,
-        },
-      ]}
+      contentContainerStyle={contentStyle}
       ItemSeparatorComponent={RowGap}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[scheme.primary]} />
@@ -203,7 +189,34 @@ const NotificationsList = observer(function NotificationsList({
   );
 });
 
-const RowGap = () => <View style={styles.gap} />;
+/** A first page with its day headers fills a tall phone. */
+const INITIAL_ROWS = 24;
+
+const rowKey = (row: InboxRow) => row.key;
+
+function renderRow({ item: row }: { item: InboxRow }) {
+  if (row.kind === 'header') return <NotificationDayHeader label={row.label} />;
+  if (row.kind === 'loadingMore') return <LoadMoreRow />;
+  return <NotificationTile item={row.item} index={row.index} timeLabel={row.timeLabel} />;
+}
+
+function LoadMoreRow() {
+  const { scheme } = useAppTheme();
+  return (
+    <View testID="notifications-load-more" style={styles.loadMore}>
+      <CircularProgress size={24} strokeWidth={2.5} color={scheme.primary} />
+    </View>
+  );
+}
+
+// The list draws every cell's separator again whenever it draws, with fresh props that the gap
+// does not use: it looks the same whatever they say.
+const RowGap = memo(
+  function RowGap() {
+    return <View style={styles.gap} />;
+  },
+  () => true,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,2 +1,0 @@
-/** The phone animates on the native driver. */
-export const nativeDriver = true;

@@ -1,2 +1,0 @@
-/** The browser build has no native animation driver; asking for it there only logs a warning. */
-export const nativeDriver = false;
