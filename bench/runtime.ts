@@ -33,6 +33,24 @@ const WHEEL_GAP_MS = 32;
 /** Down to the end and back up. */
 const SCROLL_PASSES = 2;
 
+const PARTS = ['idle', 'scroll'] as const;
+type Part = (typeof PARTS)[number];
+
+/** BENCH_RUNTIME_PARTS: which parts run, comma-separated; both unless set. */
+function chosenParts(setting: string): Part[] {
+  const asked = setting
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
+  if (unknown.length > 0) {
+    throw new Error(
+      `BENCH_RUNTIME_PARTS: no part ${unknown.join(', ')}: choose from ${PARTS.join(', ')}`,
+    );
+  }
+  return asked.length === 0 ? [...PARTS] : PARTS.filter((p) => asked.includes(p));
+}
+
 /**
  * A stand-in for React's developer tools, installed before the bundle runs: React reports each
  * commit to it, and it counts the components that rendered in that commit. Like the real tools it
@@ -413,37 +431,42 @@ async function inboxScroll(session: Session): Promise<string[][]> {
 }
 
 export async function benchRuntime(webRoot: string): Promise<void> {
+  const parts = chosenParts(process.env.BENCH_RUNTIME_PARTS ?? '');
   const session = await startSession(webRoot);
   try {
     await control(session.baseUrl, 'reset', {});
-    const idleRows = await idleStates(session);
-    const scrollRows = await inboxScroll(session);
-    console.log('');
-    console.log(
-      table([
-        [
-          `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s each`,
-          'this app',
-          'plain 1 s text page',
-          'ratio',
-          'goal',
-        ],
-        ...idleRows,
-      ]),
-    );
-    console.log('');
-    console.log(
-      table([
-        [
-          `scrolling ${INBOX_SIZE} rows, CPU ${SLOWDOWN}× slower, ${SCROLL_PASSES} passes`,
-          'inbox',
-          'plain list',
-          'ratio',
-          'goal',
-        ],
-        ...scrollRows,
-      ]),
-    );
+    const idleRows = parts.includes('idle') ? await idleStates(session) : undefined;
+    const scrollRows = parts.includes('scroll') ? await inboxScroll(session) : undefined;
+    if (idleRows !== undefined) {
+      console.log('');
+      console.log(
+        table([
+          [
+            `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s each`,
+            'this app',
+            'plain 1 s text page',
+            'ratio',
+            'goal',
+          ],
+          ...idleRows,
+        ]),
+      );
+    }
+    if (scrollRows !== undefined) {
+      console.log('');
+      console.log(
+        table([
+          [
+            `scrolling ${INBOX_SIZE} rows, CPU ${SLOWDOWN}× slower, ${SCROLL_PASSES} passes`,
+            'inbox',
+            'plain list',
+            'ratio',
+            'goal',
+          ],
+          ...scrollRows,
+        ]),
+      );
+    }
     console.log('');
     console.log(
       `CPU: the page's main-thread task time (DevTools TaskDuration) over the wall time. ` +
