@@ -207,6 +207,15 @@ async function openDashboard(
   return { context, page };
 }
 
+/**
+ * Presses a button from the keyboard: a phone has no pointer resting over the page, and one left
+ * by a click would have the browser hit-test under it after every frame of the watch.
+ */
+async function press(page: Page, selector: string): Promise<void> {
+  await page.focus(selector);
+  await page.keyboard.press('Enter');
+}
+
 /** Waits for the session's timer: resumed from the server, or started as a trainee would. */
 async function sessionRunning(page: Page): Promise<void> {
   const timer = byTestId('visit-timer-card');
@@ -216,10 +225,10 @@ async function sessionRunning(page: Page): Promise<void> {
     const shown = await firstOf(page, [timer, start, permissions]);
     if (shown === timer) return;
     if (shown === start) {
-      await page.click(start);
+      await press(page, start);
       await firstOf(page, [timer, permissions]);
     } else {
-      await page.click(byTestId('permissions-grant'));
+      await press(page, byTestId('permissions-grant'));
       await page.waitForSelector(permissions, { state: 'detached' });
     }
   }

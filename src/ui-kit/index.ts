@@ -73,6 +73,7 @@ export {
   type PageTitleBarProps,
 } from './layout/page-title-bar';
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
+export { TickingText, type TickingTextProps } from './layout/ticking-text';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
 export {

@@ -1,6 +1,7 @@
 import { renderCounts } from '@test/render-counter';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getObserverTree } from 'mobx';
 
 import { left, right, type Either } from '@/core/either';
 import { registry } from '@/core/registry/registry';
@@ -104,11 +105,13 @@ const tasksTab = (shown = true) => (
   </AppThemeProvider>
 );
 
+let tasks: TasksController | undefined;
+
 async function showTasks(answer: Answer) {
   repo.answer = answer;
   registry.put(
     TasksController,
-    () => new TasksController(repo, reminders, { imagePicker: picker }),
+    () => (tasks = new TasksController(repo, reminders, { imagePicker: picker })),
   );
   const shown = render(tasksTab());
   await act(() => jest.advanceTimersByTimeAsync(400));
@@ -209,14 +212,24 @@ describe('the live task', () => {
     }
   });
 
-  it('behind another tab the countdown follows no tick, and reads the time again when shown', async () => {
+  it('behind another tab nothing follows the ticks, and the time is read again when shown', async () => {
     const { rerender } = await showTasks(right({ active: liveTask() }));
     rerender(tasksTab(false));
+    expect(getObserverTree(tasks!, 'remainingSeconds').observers).toBeUndefined();
     renderCounts.reset();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(renderCounts.of('TaskCountdown')).toBe(0);
     rerender(tasksTab(true));
     expect(text('task-countdown-text')).toBe('Time left 29:57');
+  });
+
+  it('a task that ran out behind another tab has left the current tasks when shown', async () => {
+    const { rerender } = await showTasks(right({ active: liveTask({ expires_at: inSeconds(2) }) }));
+    rerender(tasksTab(false));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    rerender(tasksTab(true));
+    expect(screen.queryByTestId('task-countdown')).toBeNull();
+    expect(screen.getByText('No current tasks right now.')).toBeTruthy();
   });
 
   it.each([

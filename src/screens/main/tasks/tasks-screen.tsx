@@ -11,7 +11,13 @@ import { translate } from '@/core/translations';
 import { readTask, taskDetailKey } from '@/data/tasks/task-reader';
 import { TasksController } from '@/data/tasks/tasks-controller';
 import { MainShellController } from '@/services/shell/main-shell-controller';
-import { ActivitySpinner, EmptyStateView, PressScale, StaggeredEntrance } from '@/ui-kit';
+import {
+  ActivitySpinner,
+  EmptyStateView,
+  PressScale,
+  StaggeredEntrance,
+  useSurfaceShown,
+} from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
 import { CrossFade } from './cross-fade';
@@ -58,9 +64,10 @@ export const TasksScreen = observer(function TasksScreen() {
   const bottomInset = useTabBottomInset();
   const [refreshing, setRefreshing] = useState(false);
   // Only the countdown's own text reads the seconds. The screen is drawn again when they run
-  // out, as the live task may then leave the current tasks.
+  // out, as the live task may then leave the current tasks; behind another tab it follows no
+  // tick at all, and showing it again draws it afresh.
   const runOut = useMemo(() => computed(() => tasks.remainingSeconds < 1), [tasks]);
-  runOut.get();
+  if (useSurfaceShown()) runOut.get();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

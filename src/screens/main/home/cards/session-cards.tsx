@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { AppIcon, FontGlyph, PressScale, useReadWhileShown, withOpacity } from '@/ui-kit';
+import {
+  AppIcon,
+  FontGlyph,
+  PressScale,
+  TickingText,
+  useReadWhileShown,
+  withOpacity,
+} from '@/ui-kit';
 
 import { SurfaceCard } from '../../shared/surface-card';
 
@@ -64,16 +71,11 @@ export function StartTrainingButton({ onStart }: { onStart?: () => void }) {
 
 /**
  * The elapsed text is read inside its own observer, so the 1 s tick redraws this one text and
- * nothing around it; while the dashboard is hidden it does not follow the seconds.
+ * nothing around it, not even the Text that holds it; while the dashboard is hidden it does not
+ * follow the seconds.
  */
-const ElapsedText = observer(function ElapsedText({ read }: { read: () => string }) {
-  const { textStyles } = useAppTheme();
-  const text = useReadWhileShown(read);
-  return (
-    <Text testID="visit-timer-text" style={[textStyles.style(700, 1.2, 22), styles.tabular]}>
-      {text}
-    </Text>
-  );
+const ElapsedValue = observer(function ElapsedValue({ read }: { read: () => string }) {
+  return useReadWhileShown(read);
 });
 
 export interface VisitTimerCardProps {
@@ -97,7 +99,9 @@ export function VisitTimerCard({ elapsedText, onEnd, busy }: VisitTimerCardProps
           </Text>
           <View style={styles.clockRow}>
             <AppIcon codePoint={0xe087} size={18} color={scheme.primary} />
-            <ElapsedText read={elapsedText} />
+            <TickingText testID="visit-timer-text" textStyle={textStyles.style(700, 1.2, 22)}>
+              <ElapsedValue read={elapsedText} />
+            </TickingText>
           </View>
           <Text style={textStyles.caption}>{translate('homeVisitTimerHelp')}</Text>
         </View>
@@ -158,7 +162,6 @@ const styles = StyleSheet.create({
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   column: { flex: 1, gap: 4 },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tabular: { fontVariant: ['tabular-nums'] },
   endButton: {
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { containedLayout } from '@/platform/layout-containment';
+
+export interface TickingTextProps {
+  /** A text style of the theme; its line height is the box's height. */
+  textStyle: TextStyle & { lineHeight: number };
+  /** The ticking value: a small component that reads it, so a tick draws that alone. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * One line of text that changes every second, with tabular digits, in a box that takes the rest
+ * of its row and one line's height whatever the text says: a new value is laid out and drawn
+ * inside the box, and the card around it is left alone. A value too long for the row ends in an
+ * ellipsis.
+ */
+export function TickingText({ textStyle, children, testID }: TickingTextProps) {
+  return (
+    <View style={[styles.slot, { height: textStyle.lineHeight }]}>
+      <View style={[StyleSheet.absoluteFill, containedLayout]}>
+        <Text testID={testID} style={[textStyle, styles.tabular]} numberOfLines={1}>
+          {children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1 },
+  tabular: { fontVariant: ['tabular-nums'] },
+});
