@@ -1,13 +1,15 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { containedLayout } from '@/platform/layout-containment';
+import { LiveText } from '@/platform/live-text';
+
+import { useSurfaceShown } from '../shown-surface';
 
 export interface TickingTextProps {
   /** A text style of the theme; its line height is the box's height. */
   textStyle: TextStyle & { lineHeight: number };
-  /** The ticking value: a small component that reads it, so a tick draws that alone. */
-  children: ReactNode;
+  /** The ticking value; only this text follows it, and only while its surface is shown. */
+  read: () => string;
   testID?: string;
 }
 
@@ -17,13 +19,18 @@ export interface TickingTextProps {
  * inside the box, and the card around it is left alone. A value too long for the row ends in an
  * ellipsis.
  */
-export function TickingText({ textStyle, children, testID }: TickingTextProps) {
+export function TickingText({ textStyle, read, testID }: TickingTextProps) {
+  const shown = useSurfaceShown();
   return (
     <View style={[styles.slot, { height: textStyle.lineHeight }]}>
       <View style={[StyleSheet.absoluteFill, containedLayout]}>
-        <Text testID={testID} style={[textStyle, styles.tabular]} numberOfLines={1}>
-          {children}
-        </Text>
+        <LiveText
+          testID={testID}
+          read={read}
+          following={shown}
+          style={[textStyle, styles.tabular]}
+          numberOfLines={1}
+        />
       </View>
     </View>
   );

@@ -238,7 +238,7 @@ describe('the dashboard during a session', () => {
     rerender(dashboard(session, undefined, false));
     renderCounts.reset();
     for (let s = 426; s <= 428; s++) act(() => runInAction(() => (session.elapsedSeconds = s)));
-    expect(renderCounts.of('ElapsedValue')).toBe(0);
+    expect(renderCounts.of('LiveText')).toBe(0);
     rerender(dashboard(session));
     expect(screen.getByTestId('visit-timer-text')).toHaveTextContent('07:08');
   });
@@ -250,13 +250,14 @@ describe('the dashboard during a session', () => {
     renderCounts.reset();
     for (let s = 426; s <= 428; s++) act(() => runInAction(() => (session.elapsedSeconds = s)));
     expect(screen.getByTestId('visit-timer-text')).toHaveTextContent('07:08');
-    expect(renderCounts.of('ElapsedValue')).toBe(3);
+    expect(renderCounts.of('LiveText')).toBe(3);
+    // the timer's own Text, and no other
+    expect(renderCounts.of('Text')).toBe(3);
     for (const name of [
       'HomeDashboard',
       'HomeHeader',
       'VisitTimerCard',
       'TickingText',
-      'Text',
       'LiveLocationCard',
       'LiveMapPreview',
       'TodayTrailCard',

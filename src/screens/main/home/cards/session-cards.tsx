@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -8,7 +7,6 @@ import {
   FontGlyph,
   PressScale,
   TickingText,
-  useReadWhileShown,
   withOpacity,
 } from '@/ui-kit';
 
@@ -69,15 +67,6 @@ export function StartTrainingButton({ onStart }: { onStart?: () => void }) {
   );
 }
 
-/**
- * The elapsed text is read inside its own observer, so the 1 s tick redraws this one text and
- * nothing around it, not even the Text that holds it; while the dashboard is hidden it does not
- * follow the seconds.
- */
-const ElapsedValue = observer(function ElapsedValue({ read }: { read: () => string }) {
-  return useReadWhileShown(read);
-});
-
 export interface VisitTimerCardProps {
   /** Read where it is shown; the caller's observables make it change. */
   elapsedText: () => string;
@@ -99,9 +88,11 @@ export function VisitTimerCard({ elapsedText, onEnd, busy }: VisitTimerCardProps
           </Text>
           <View style={styles.clockRow}>
             <AppIcon codePoint={0xe087} size={18} color={scheme.primary} />
-            <TickingText testID="visit-timer-text" textStyle={textStyles.style(700, 1.2, 22)}>
-              <ElapsedValue read={elapsedText} />
-            </TickingText>
+            <TickingText
+              testID="visit-timer-text"
+              textStyle={textStyles.style(700, 1.2, 22)}
+              read={elapsedText}
+            />
           </View>
           <Text style={textStyles.caption}>{translate('homeVisitTimerHelp')}</Text>
         </View>
