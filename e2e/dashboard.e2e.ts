@@ -115,8 +115,18 @@ describe('training from the dashboard', () => {
     await shoot(page, 'dashboard-idle');
     await start(page);
     const id = await activeSessionId();
-    // The visit timer ticks.
+    // The visit timer ticks, and follows the time again after another tab was in front.
     await page.waitForSelector('[data-testid="visit-timer-text"]:has-text("00:02")');
+    await page.getByTestId('bottom-nav-1').click();
+    await waitForTab(page, 1);
+    await page.getByTestId('bottom-nav-0').click();
+    await waitForTab(page, 0);
+    const back = await page.textContent('[data-testid="visit-timer-text"]');
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid="visit-timer-text"]')?.textContent !== before,
+      back,
+    );
     for (let i = 1; i <= 3; i++) await fixAt(page, step(i));
     const [batch] = batches(
       await serverSaw(session, 'student/location/batch', (seen) => batches(seen).length >= 1),
