@@ -1,6 +1,7 @@
 // What the running app costs on a slow phone: the browser build signed in, with the CPU slowed 4×,
 // idle on the dashboard with a training session running (a minute with an open task, a minute
-// without) beside a plain page that updates one text every second; then scrolling the inbox of 300
+// without) beside a plain page that updates one text every second and a static copy of the
+// dashboard whose timer text changes the same way; then scrolling the inbox of 300
 // notifications beside a plain list of 300 rows. Each pair runs in the same minute on the same
 // machine, so a busy moment falls on both.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -106,6 +107,34 @@ setInterval(function () {
   t.textContent = two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60);
 }, 1000);
 </script></body></html>`;
+
+/**
+ * A static copy of what a page shows now, its styles and elements with no script of its own,
+ * whose one text then changes every second as the plain page's does. Beside the app it tells
+ * what the browser's drawing of that page costs, whatever the app's own code does.
+ */
+const STATIC_COPY = (textSelector: string) => `(function () {
+  var css = '';
+  for (var i = 0; i < document.styleSheets.length; i++) {
+    var rules;
+    try { rules = document.styleSheets[i].cssRules; } catch (e) { continue; }
+    for (var j = 0; j < rules.length; j++) css += rules[j].cssText + '\\n';
+  }
+  var body = document.body.cloneNode(true);
+  body.querySelectorAll('script').forEach(function (s) { s.remove(); });
+  // the map's page is the app's own business, served to its tab alone
+  body.querySelectorAll('iframe').forEach(function (f) { f.removeAttribute('src'); });
+  var tick = 'var s = 0, t = document.querySelector(' + JSON.stringify(${JSON.stringify(textSelector)}) +
+    ').firstChild, two = function (n) { return n < 10 ? "0" + n : "" + n; };' +
+    'setInterval(function () { s++; t.nodeValue = two(Math.floor(s / 3600)) + ":" +' +
+    ' two(Math.floor(s / 60) % 60) + ":" + two(s % 60); }, 1000);';
+  var esc = function (v) { return (v || '').replace(/"/g, '&quot;'); };
+  return '<!doctype html><html style="' + esc(document.documentElement.getAttribute('style')) +
+    '"><head><base href="' + location.origin + '/"><meta name="viewport" ' +
+    'content="width=device-width"><style>' + css + '</style></head><body style="' +
+    esc(document.body.getAttribute('style')) + '">' + body.innerHTML + '<script>' + tick +
+    '</script></body></html>';
+})()`;
 
 /** 300 rows as tall as the inbox's tiles, in a list that scrolls its own box as the inbox does. */
 function plainListPage(rowHeight: number): string {
@@ -257,20 +286,35 @@ async function idleStates(session: Session): Promise<string[][]> {
     );
     const app = await openDashboard(session, true);
     const plain = await plainPage(session, PLAIN_TEXT_PAGE);
+    let copy: { context: BrowserContext; page: Page } | undefined;
     try {
       await sessionRunning(app.page);
+      await app.page.waitForSelector(byTestId('visit-timer-text'));
+      copy = await plainPage(
+        session,
+        await app.page.evaluate<string>(STATIC_COPY(byTestId('visit-timer-text'))),
+      );
       const pages = [
         await watched(app.context, app.page),
+        await watched(copy.context, copy.page),
         await watched(plain.context, plain.page),
       ];
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      const [a, p] = await idle(pages, IDLE_SECONDS);
+      const [a, c, p] = await idle(pages, IDLE_SECONDS);
       const state = openTask ? 'an open task' : 'no open task';
       rows.push(
-        [`CPU, ${state}`, percent(a.cpu), percent(p.cpu), ratio(a.cpu, p.cpu), '≤ 2×'],
+        [
+          `CPU, ${state}`,
+          percent(a.cpu),
+          `${percent(c.cpu)} (${ratio(c.cpu, p.cpu)})`,
+          percent(p.cpu),
+          ratio(a.cpu, p.cpu),
+          '≤ 2×',
+        ],
         [
           `components drawn per second, ${state}`,
           perSecond(a.drawnPerSecond),
+          '',
           perSecond(p.drawnPerSecond),
           ratio(a.drawnPerSecond, p.drawnPerSecond),
           'only the ticking texts',
@@ -278,6 +322,7 @@ async function idleStates(session: Session): Promise<string[][]> {
         [
           `commits per second, ${state}`,
           perSecond(a.commitsPerSecond),
+          '',
           perSecond(p.commitsPerSecond),
           ratio(a.commitsPerSecond, p.commitsPerSecond),
           '',
@@ -285,6 +330,7 @@ async function idleStates(session: Session): Promise<string[][]> {
       );
     } finally {
       await app.context.close();
+      await copy?.context.close();
       await plain.context.close();
     }
   }
@@ -451,6 +497,7 @@ export async function benchRuntime(webRoot: string): Promise<void> {
           [
             `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s each`,
             'this app',
+            'its static copy (to plain)',
             'plain 1 s text page',
             'ratio',
             'goal',
@@ -477,6 +524,8 @@ export async function benchRuntime(webRoot: string): Promise<void> {
     console.log('');
     console.log(
       `CPU: the page's main-thread task time (DevTools TaskDuration) over the wall time. ` +
+        `Static copy: the dashboard's styles and elements as shown, with no script but one that ` +
+        `changes the visit timer's text every second: what drawing that page costs the browser. ` +
         `Components drawn: function, class and forwardRef components that rendered in a commit, ` +
         `counted through React's developer-tools hook (its walk's own cost is in the app's CPU). ` +
         `Scrolling: the list's length down and back up in wheel steps of ${WHEEL_DELTA} px every ` +
