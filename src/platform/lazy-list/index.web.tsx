@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ESTIMATED_ROW_PX, ROWS_PER_FRAME, rowsToBuild } from './build-ahead';
+import { ESTIMATED_ROW_PX, rowsToBuild } from './build-ahead';
 import type { LazyListProps, ScrollMetrics } from './types';
 
 export type { LazyListProps, ScrollMetrics };
@@ -68,7 +68,6 @@ export function LazyList<T>(props: LazyListProps<T>) {
   // while they fall short of the lead.
   const frame = useRef(0);
   const moved = useRef(false);
-  const idle = useRef(0);
   const check = useRef(() => {});
   check.current = () => {
     if (frame.current !== 0) return;
@@ -96,13 +95,6 @@ export function LazyList<T>(props: LazyListProps<T>) {
         viewportHeight: boxEl.clientHeight,
       });
       if (next > now) setBuilt(next);
-      // The lead is covered: the rest are built while the browser has nothing else to do.
-      else if (now < current.data.length && idle.current === 0) {
-        idle.current = requestIdleCallback(() => {
-          idle.current = 0;
-          setBuilt((b) => Math.max(b, now + ROWS_PER_FRAME));
-        });
-      }
     });
   };
   // After every commit: the rows just built may still fall short.
@@ -132,9 +124,7 @@ export function LazyList<T>(props: LazyListProps<T>) {
       boxEl.removeEventListener('scroll', scrolled);
       sizes.disconnect();
       cancelAnimationFrame(frame.current);
-      cancelIdleCallback(idle.current);
       frame.current = 0;
-      idle.current = 0;
     };
   }, []);
 
