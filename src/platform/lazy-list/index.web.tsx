@@ -35,9 +35,8 @@ const Row = memo(function Row<T>({ item, renderItem, Separator }: RowProps<T>) {
 
 /**
  * The browser's list: a plain scrolling box whose rows are built a batch per frame as they come
- * near the viewport and are then left alone. The browser skips drawing the rows out of sight and
- * remembers their heights; the rows not built yet are stood for by room of their estimated height,
- * so the scroll's extent is the whole list's from the start.
+ * near the viewport and are then left alone. The rows not built yet are stood for by room of the
+ * built ones' mean height, so the scroll's extent is about the whole list's from the start.
  */
 export function LazyList<T>(props: LazyListProps<T>) {
   const {
@@ -161,6 +160,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflowX: 'hidden',
     overflowY: 'auto',
+    // Its own layer: the rows' paint is not composed again with the page's while it scrolls.
     transform: 'translateZ(0)',
   } as ViewStyle,
   // Rows stack as blocks: a row added at the end lays out only itself, where a flex column
