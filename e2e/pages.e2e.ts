@@ -148,8 +148,13 @@ describe.each(SIZES)('the pushed pages at $name', (size) => {
     await page.waitForTimeout(400);
     await shot(page, 'inbox', size);
 
+    // The list builds its rows as they come near the viewport: the first tile of each page shows
+    // that the page has landed, and the next scroll to the end reaches its last one.
+    await scrollInboxToEnd(page);
+    await page.getByTestId('notification-tile-20').waitFor({ state: 'attached' });
     await scrollInboxToEnd(page);
     await page.getByTestId('notification-tile-39').waitFor({ state: 'attached' });
+    await page.getByTestId('notification-tile-40').waitFor({ state: 'attached' });
     await scrollInboxToEnd(page);
     await page.getByTestId('notification-tile-49').waitFor({ state: 'attached' });
     await scrollInboxToEnd(page);

@@ -74,6 +74,7 @@ export {
 } from './layout/page-title-bar';
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
 export { TickingText, type TickingTextProps } from './layout/ticking-text';
+export { LazyList, type LazyListProps, type ScrollMetrics } from '@/platform/lazy-list';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
 export {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 export interface CachedImageProps {
@@ -15,8 +16,9 @@ export interface CachedImageProps {
 /**
  * A network image through the image library's disk cache (kept and trimmed by the library's
  * defaults). The caller draws its own placeholder and fades, so none are asked of the library.
+ * Drawn again only when its props change: the browser's image measures its box on every draw.
  */
-export function CachedImage({
+export const CachedImage = memo(function CachedImage({
   uri,
   style,
   fit = 'cover',
@@ -42,4 +44,4 @@ export function CachedImage({
       onError={onError}
     />
   );
-}
+});

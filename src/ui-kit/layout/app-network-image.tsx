@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -47,6 +47,9 @@ function LoadingImage({
   const [state, setState] = useState<LoadState>('loading');
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const loaded = state === 'loaded';
+  // Stable, so that the image is not drawn again when only the fades change.
+  const onLoad = useCallback(() => setState((s) => (s === 'loading' ? 'loaded' : s)), []);
+  const onError = useCallback(() => setState('failed'), []);
 
   if (state === 'failed') return <View testID={`${testID}-empty`} style={[styles.empty, clip]} />;
 
@@ -63,8 +66,8 @@ function LoadingImage({
           uri={url}
           fit="cover"
           style={styles.image}
-          onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
-          onError={() => setState('failed')}
+          onLoad={onLoad}
+          onError={onError}
         />
       </FadeView>
       {!placeholderGone && (

@@ -1,7 +1,7 @@
 import { ActionStatus } from '@/core/enums';
 import { NotificationType, type AppNotification } from '@/data/notifications/app-notification';
 
-import { groupNotifications, inboxBody, inboxRows } from './inbox-layout';
+import { groupNotifications, inboxBody, inboxRows, keepUnchangedRows } from './inbox-layout';
 import { LOAD_MORE_THRESHOLD_PX, shouldFillViewport, shouldLoadMoreAtRest } from './load-more';
 import { dayGroupLabel, relativeTimeLabel } from './notification-time';
 
@@ -113,6 +113,36 @@ describe('groupNotifications', () => {
       'loadingMore',
     ]);
     expect(inboxRows(groups, false, now)).toHaveLength(8);
+  });
+});
+
+describe('keepUnchangedRows', () => {
+  const items = [
+    note('2025-03-15T07:00:00', 'a'),
+    note('2025-03-14T07:00:00', 'b'),
+    note('2025-03-01T07:00:00', 'c'),
+  ];
+  const rowsAt = (now: string, list: AppNotification[], loadingMore = false) => {
+    const clock = local(now);
+    return inboxRows(groupNotifications(list, clock), loadingMore, clock);
+  };
+  const before = rowsAt('2025-03-15T08:00:00', items, true);
+
+  // A list that compares rows by identity draws again exactly the rows that are new objects.
+  it.each([
+    ['the same items again', items, '2025-03-15T08:00:00', []],
+    ['a page appended', [...items, note('2025-02-01T07:00:00', 'd')], '2025-03-15T08:00:00', [6]],
+    [
+      'one item replaced by an equal-looking new one',
+      [items[0], { ...items[1] }, items[2]],
+      '2025-03-15T08:00:00',
+      [3],
+    ],
+    ['a later clock that changes one time text', items, '2025-03-15T09:00:00', [1]],
+  ])('%s', (_case, next, now, fresh) => {
+    const kept = keepUnchangedRows(before, rowsAt(now, next));
+    const renewed = kept.flatMap((row, i) => (before.includes(row) ? [] : [i]));
+    expect(renewed).toEqual(fresh);
   });
 });
 

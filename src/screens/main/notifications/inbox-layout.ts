@@ -59,6 +59,26 @@ export function inboxRows(
   return rows;
 }
 
+const sameRow = (a: InboxRow, b: InboxRow): boolean => {
+  if (a.kind === 'tile' && b.kind === 'tile') {
+    return a.item === b.item && a.index === b.index && a.timeLabel === b.timeLabel;
+  }
+  if (a.kind === 'header' && b.kind === 'header') return a.label === b.label;
+  return a.kind === b.kind;
+};
+
+/**
+ * The new rows, each one that says what its row of the same key said before kept as that same
+ * object: a list that compares rows by identity then draws only the rows that changed.
+ */
+export function keepUnchangedRows(previous: readonly InboxRow[], next: InboxRow[]): InboxRow[] {
+  const before = new Map(previous.map((row) => [row.key, row]));
+  return next.map((row) => {
+    const old = before.get(row.key);
+    return old !== undefined && sameRow(old, row) ? old : row;
+  });
+}
+
 export type InboxBody = 'spinner' | 'error' | 'list' | 'empty';
 
 /** Which of the four bodies the inbox shows. */

@@ -1,15 +1,12 @@
 import { ActionStatus } from '@/core/enums';
+import type { ScrollMetrics } from '@/ui-kit';
 
 /** Content left below the viewport under which the next page loads. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
 /** Quiet time after the last scroll event that counts as "came to rest" (the web has no scroll-end). */
 export const SCROLL_REST_MS = 120;
 
-export interface ScrollMetrics {
-  contentHeight: number;
-  viewportHeight: number;
-  offset: number;
-}
+export type { ScrollMetrics };
 
 export interface PagingState {
   hasMore: boolean;

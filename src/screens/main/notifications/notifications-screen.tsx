@@ -1,29 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ActionStatus } from '@/core/enums';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { NotificationsController } from '@/data/notifications/notifications-controller';
-import { CircularProgress, PageTitleBar, useSafeInsets } from '@/ui-kit';
-
-import { groupNotifications, inboxBody, inboxRows, type InboxRow } from './inbox-layout';
 import {
-  SCROLL_REST_MS,
-  shouldFillViewport,
-  shouldLoadMoreAtRest,
+  CircularProgress,
+  LazyList,
+  PageTitleBar,
+  useSafeInsets,
   type ScrollMetrics,
-} from './load-more';
+} from '@/ui-kit';
+
+import {
+  groupNotifications,
+  inboxBody,
+  inboxRows,
+  keepUnchangedRows,
+  type InboxRow,
+} from './inbox-layout';
+import { SCROLL_REST_MS, shouldFillViewport, shouldLoadMoreAtRest } from './load-more';
 import { NotificationTile } from './notification-tile';
 import {
   NotificationDayHeader,
@@ -100,11 +99,15 @@ const NotificationsList = observer(function NotificationsList({
   const insets = useSafeInsets();
   const items = controller.items;
   const loadingMore = controller.loadMoreStatus === ActionStatus.loading;
-  // One clock for the whole list, read when its rows change: a scroll draws no row again.
+  // One clock for the whole list, read when its rows change: a scroll draws no row again, and a
+  // new page leaves the rows it does not change the same objects.
+  const lastRows = useRef<InboxRow[]>([]);
   const rows = useMemo(() => {
     const now = new Date();
-    return inboxRows(groupNotifications(items, now), loadingMore, now);
+    const next = inboxRows(groupNotifications(items, now), loadingMore, now);
+    return keepUnchangedRows(lastRows.current, next);
   }, [items, loadingMore]);
+  lastRows.current = rows;
   const contentStyle = useMemo(
     () => [
       styles.listContent,
@@ -138,13 +141,8 @@ const NotificationsList = observer(function NotificationsList({
   const checks = useRef({ checkAtRest, checkFill });
   checks.current = { checkAtRest, checkFill };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = {
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-      offset: contentOffset.y,
-    };
+  const onScroll = (now: ScrollMetrics) => {
+    metrics.current = now;
     // The web's list fires no scroll-end: a short quiet spell counts as "came to rest".
     clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => checks.current.checkAtRest(), SCROLL_REST_MS);
@@ -153,33 +151,30 @@ const NotificationsList = observer(function NotificationsList({
     clearTimeout(restTimer.current);
     checks.current.checkAtRest();
   };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
+  const onViewportHeight = (height: number) => {
+    metrics.current = { ...metrics.current, viewportHeight: height };
     checks.current.checkFill();
   };
   // After each page the content grows: a list too short to scroll near its end asks for the
   // next page itself. Only a measured size counts, never the one from before the page.
-  const onContentSizeChange = (_width: number, height: number) => {
+  const onContentHeight = (height: number) => {
     metrics.current = { ...metrics.current, contentHeight: height };
     measuredItems.current = controller.items.length;
     checks.current.checkFill();
   };
 
   return (
-    <FlatList
+    <LazyList
       testID="notifications-list"
       style={styles.list}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
       initialNumToRender={INITIAL_ROWS}
-      alwaysBounceVertical
-      scrollEventThrottle={32}
       onScroll={onScroll}
-      onMomentumScrollEnd={onRest}
-      onScrollEndDrag={onRest}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
+      onScrollEnd={onRest}
+      onViewportHeight={onViewportHeight}
+      onContentHeight={onContentHeight}
       contentContainerStyle={contentStyle}
       ItemSeparatorComponent={RowGap}
       refreshControl={
