@@ -28,9 +28,15 @@ const IDLE_SECONDS = Number(process.env.BENCH_RUNTIME_SECONDS ?? 60);
 /** Start-up toasts and the start's own animations have ended by then. */
 const SETTLE_MS = 5000;
 const INBOX_SIZE = 300;
-/** A pass's wheel steps and their spacing: a steady scroll of about 3,000 px a second. */
-const WHEEL_DELTA = 100;
-const WHEEL_GAP_MS = 32;
+/**
+ * A pass is a run of the browser's own scroll gestures: each this long, at this speed (about the
+ * 3,000 px a second of a brisk scroll), with no fling after it and this gap before the next.
+ * Unlike a mouse's wheel they leave no pointer over the page, whose rows would each be hovered
+ * as they pass under it; a phone has none. (Headless Chromium scrolls no synthetic touch.)
+ */
+const SWIPE_PX = 400;
+const SWIPE_SPEED = 3000;
+const SWIPE_GAP_MS = 32;
 /** Down to the end and back up. */
 const SCROLL_PASSES = 2;
 
@@ -378,25 +384,31 @@ interface Pass {
   moved: number;
 }
 
-/** One steady wheel fling over the list, down or up, with its frames and long tasks recorded. */
+/** One steady scroll over the list, down or up, with its frames and long tasks recorded. */
 async function scrollPass(
   w: Watched,
   listSelector: string,
-  steps: number,
+  swipes: number,
   down: boolean,
 ): Promise<Pass> {
   const list = await w.page.waitForSelector(listSelector);
   const box = await list.boundingBox();
   if (box === null) throw new Error(`${listSelector} is not shown`);
-  await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const top = () => w.page.evaluate<number>(scrollTopOf(listSelector));
   const startTop = await top();
   await w.page.evaluate(START_RECORDING);
   const cpu0 = await cpuNow(w);
-  for (let i = 0; i < steps; i++) {
-    await w.page.mouse.wheel(0, down ? WHEEL_DELTA : -WHEEL_DELTA);
-    await new Promise((resolve) => setTimeout(resolve, WHEEL_GAP_MS));
-  }
+  // A negative distance scrolls down.
+  await w.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + (down ? 0.85 : 0.15) * box.height),
+    yDistance: down ? -SWIPE_PX : SWIPE_PX,
+    speed: SWIPE_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+    repeatCount: swipes - 1,
+    repeatDelayMs: SWIPE_GAP_MS,
+  });
   const cpu1 = await cpuNow(w);
   const recorded = await w.page.evaluate<{ frames: number[]; longTasks: number[] }>(STOP_RECORDING);
   return {
@@ -438,20 +450,20 @@ async function inboxScroll(session: Session): Promise<string[][]> {
   const app = await openDashboard(session, false);
   let plain: { context: BrowserContext; page: Page } | undefined;
   try {
-    await app.page.locator(`${byTestId('shell-page-0')} ${byTestId('inbox-bell')}`).click();
+    await press(app.page, `${byTestId('shell-page-0')} ${byTestId('inbox-bell')}`);
     await app.page.waitForURL('**/notifications');
     const tile = await app.page.waitForSelector('[data-testid^="notification-tile-"]');
     const rowHeight = Math.round((await tile.boundingBox())?.height ?? 88);
     plain = await plainPage(session, plainListPage(rowHeight));
     // A quarter more than the rows' length, for the inbox's day headings: a pass reaches its end.
-    const steps = Math.ceil((1.25 * INBOX_SIZE * rowHeight) / WHEEL_DELTA);
+    const swipes = Math.ceil((1.25 * INBOX_SIZE * rowHeight) / SWIPE_PX);
     const pages = [await watched(app.context, app.page), await watched(plain.context, plain.page)];
     const lists = [byTestId('notifications-list'), byTestId('plain-list')];
     const passes: Pass[][] = [[], []];
     // Down and back up, the two lists taking turns.
     for (let pass = 0; pass < SCROLL_PASSES; pass++) {
       for (let i = 0; i < 2; i++) {
-        passes[i].push(await scrollPass(pages[i], lists[i], steps, pass % 2 === 0));
+        passes[i].push(await scrollPass(pages[i], lists[i], swipes, pass % 2 === 0));
       }
     }
     const [a, p] = [sumUp(passes[0], 'the inbox'), sumUp(passes[1], 'the plain list')];
@@ -528,8 +540,9 @@ export async function benchRuntime(webRoot: string): Promise<void> {
         `changes the visit timer's text every second: what drawing that page costs the browser. ` +
         `Components drawn: function, class and forwardRef components that rendered in a commit, ` +
         `counted through React's developer-tools hook (its walk's own cost is in the app's CPU). ` +
-        `Scrolling: the list's length down and back up in wheel steps of ${WHEEL_DELTA} px every ` +
-        `${WHEEL_GAP_MS} ms; frames from requestAnimationFrame, long tasks from PerformanceObserver.`,
+        `Scrolling: the list's length down and back up in scroll gestures of ${SWIPE_PX} px at ` +
+        `${SWIPE_SPEED} px/s, ${SWIPE_GAP_MS} ms apart; frames from requestAnimationFrame, long ` +
+        `tasks from PerformanceObserver.`,
     );
   } finally {
     await session.close();
