@@ -6,8 +6,6 @@ export const LOAD_MORE_THRESHOLD_PX = 200;
 /** Quiet time after the last scroll event that counts as "came to rest" (the web has no scroll-end). */
 export const SCROLL_REST_MS = 120;
 
-export type { ScrollMetrics };
-
 export interface PagingState {
   hasMore: boolean;
   loadMoreStatus: ActionStatus;

@@ -2,13 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import {
-  AppIcon,
-  FontGlyph,
-  PressScale,
-  TickingText,
-  withOpacity,
-} from '@/ui-kit';
+import { AppIcon, FontGlyph, PressScale, TickingText, withOpacity } from '@/ui-kit';
 
 import { SurfaceCard } from '../../shared/surface-card';
 
