@@ -97,6 +97,15 @@ async function start(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="visit-timer-card"]');
 }
 
+/** Waits for the visit timer's text to change from what it shows now. */
+async function timerTicks(page: Page): Promise<void> {
+  const shown = await page.textContent('[data-testid="visit-timer-text"]');
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="visit-timer-text"]')?.textContent !== before,
+    shown,
+  );
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   // A toast (3 s) would hide the header in the picture.
   await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 8000 });
@@ -121,12 +130,7 @@ describe('training from the dashboard', () => {
     await waitForTab(page, 1);
     await page.getByTestId('bottom-nav-0').click();
     await waitForTab(page, 0);
-    const back = await page.textContent('[data-testid="visit-timer-text"]');
-    await page.waitForFunction(
-      (before) =>
-        document.querySelector('[data-testid="visit-timer-text"]')?.textContent !== before,
-      back,
-    );
+    await timerTicks(page);
     for (let i = 1; i <= 3; i++) await fixAt(page, step(i));
     const [batch] = batches(
       await serverSaw(session, 'student/location/batch', (seen) => batches(seen).length >= 1),
@@ -142,12 +146,7 @@ describe('training from the dashboard', () => {
     await mapPageLoaded(page, mapPages, step(3));
     // Small steps and the timer's ticks keep the page that is loaded.
     const loadedPages = mapPages.length;
-    const shown = await page.textContent('[data-testid="visit-timer-text"]');
-    await page.waitForFunction(
-      (before) =>
-        document.querySelector('[data-testid="visit-timer-text"]')?.textContent !== before,
-      shown,
-    );
+    await timerTicks(page);
     await fixAt(page, step(3) + 0.00005);
     expect(mapPages.length).toBe(loadedPages);
     await shoot(page, 'dashboard-session-map');
