@@ -105,13 +105,17 @@ const RENDER_COUNTER = `(function () {
   window.__benchRenders = stats;
 })();`;
 
-const PLAIN_TEXT_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-</head><body style="margin:0;font:16px sans-serif"><p id="t">00:00:00</p><script>
-var s = 0, t = document.getElementById('t'), two = function (n) { return n < 10 ? '0' + n : '' + n; };
+/** A page's script that counts seconds as hh:mm:ss into `write`, a function of the text. */
+const clockScript = (write: string) => `var s = 0, write = ${write},
+  two = function (n) { return n < 10 ? '0' + n : '' + n; };
 setInterval(function () {
   s++;
-  t.textContent = two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60);
-}, 1000);
+  write(two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60));
+}, 1000);`;
+
+const PLAIN_TEXT_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+</head><body style="margin:0;font:16px sans-serif"><p id="t">00:00:00</p><script>
+${clockScript("function (text) { document.getElementById('t').textContent = text; }")}
 </script></body></html>`;
 
 /**
@@ -130,10 +134,13 @@ const STATIC_COPY = (textSelector: string) => `(function () {
   body.querySelectorAll('script').forEach(function (s) { s.remove(); });
   // the map's page is the app's own business, served to its tab alone
   body.querySelectorAll('iframe').forEach(function (f) { f.removeAttribute('src'); });
-  var tick = 'var s = 0, t = document.querySelector(' + JSON.stringify(${JSON.stringify(textSelector)}) +
-    ').firstChild, two = function (n) { return n < 10 ? "0" + n : "" + n; };' +
-    'setInterval(function () { s++; t.nodeValue = two(Math.floor(s / 3600)) + ":" +' +
-    ' two(Math.floor(s / 60) % 60) + ":" + two(s % 60); }, 1000);';
+  // as the app does, into the text node it shows
+  var tick = ${JSON.stringify(
+    clockScript(
+      `(function (node) { return function (text) { node.nodeValue = text; }; })(` +
+        `document.querySelector(${JSON.stringify(textSelector)}).firstChild)`,
+    ),
+  )};
   var esc = function (v) { return (v || '').replace(/"/g, '&quot;'); };
   return '<!doctype html><html style="' + esc(document.documentElement.getAttribute('style')) +
     '"><head><base href="' + location.origin + '/"><meta name="viewport" ' +
