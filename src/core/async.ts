@@ -204,8 +204,8 @@ export interface RetryOptions {
 
 /**
  * Tries `work` until it gives a value that is not `undefined`, with growing waits in between.
- * Gives `undefined` when every attempt came back empty or failed; the last error is rethrown
- * only when `rethrowLast` is set.
+ * Gives `undefined` when every attempt came back empty or failed; an attempt's error is
+ * swallowed and counts as an empty attempt.
  */
 export async function retryWithWaits<T>(
   work: (attempt: number) => Promise<T | undefined>,
