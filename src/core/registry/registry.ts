@@ -28,8 +28,7 @@ interface Entry {
   registeredBy: string | null;
 }
 
-const tokenName = (token: Token<unknown>): string =>
-  token instanceof InterfaceToken ? token.name : token.name;
+const tokenName = (token: Token<unknown>): string => token.name;
 
 /**
  * Services and controllers by type. A registration that exists already is kept (the new one is

@@ -7,7 +7,6 @@ import { parseNumber } from '@/ui-kit';
 /** The fixed fallback of the header's name (not translated). */
 export const STUDENT_FALLBACK_NAME = 'Student';
 export const EARTH_RADIUS_M = 6378137;
-export const MAX_ELAPSED_SECONDS = 604800;
 
 /** Halves away from zero, as the dashboard rounds. */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
