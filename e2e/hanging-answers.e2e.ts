@@ -5,16 +5,15 @@ import {
   byTestId,
   capturePhoto,
   control,
-  newTab,
-  openMain,
   PHARMACY,
-  phoneContext,
+  phoneJourney,
   photograph,
   requestsTo,
+  seedSession,
   serverSaw,
   SHELL_PERMISSIONS,
-  signedInContext,
-  startSession,
+  WEB_ROOT,
+  type Opened,
   type Session,
 } from './harness';
 
@@ -23,23 +22,24 @@ import {
 // byte for a photo upload.
 
 let session: Session;
+let tab: Opened;
+phoneJourney(WEB_ROOT, { session: (s) => (session = s), tab: (t) => (tab = t) });
 
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  await control(session.baseUrl, 'reset', {});
-});
-
-async function shortLimits(context: BrowserContext): Promise<BrowserContext> {
-  await context.addInitScript(() => {
+/** The tab's next page load runs with the short limits. */
+const shortLimits = (context: BrowserContext) =>
+  context.addInitScript(() => {
     (window as unknown as { __quelvarontRequestLimitScale: number }).__quelvarontRequestLimitScale =
       0.1;
   });
-  return context;
+
+/** The seeded trainee signed in, standing in the pharmacy with every permission, on "/main". */
+async function signedInOnMain(): Promise<void> {
+  const { context, page } = tab;
+  await seedSession(context, session.baseUrl);
+  await context.setGeolocation(PHARMACY);
+  await context.grantPermissions(SHELL_PERMISSIONS);
+  await page.goto(session.baseUrl);
+  await page.waitForURL('**/main', { timeout: 20000 });
 }
 
 const hang = (path: string, method?: string) =>
@@ -51,8 +51,8 @@ const held = (path: string) =>
 
 describe('answers that never end', () => {
   it('the configuration hangs once: after its time-out the gate asks again and opens the welcome page', async () => {
-    const context = await shortLimits(await phoneContext(session));
-    const { page, errors } = await newTab(context);
+    const { context, page, errors } = tab;
+    await shortLimits(context);
     const path = 'api/shared/v1/mobile-app-config/';
     await hang(path, 'GET');
     await page.goto(session.baseUrl);
@@ -61,14 +61,12 @@ describe('answers that never end', () => {
     const asked = await requestsTo(session, path);
     expect(asked.map((r) => r.status)).toEqual([null, 200]);
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 
   it('logout while the server hangs signs out on the device and opens the welcome page', async () => {
-    const context = await shortLimits(
-      await signedInContext(session, { geolocation: PHARMACY, permissions: SHELL_PERMISSIONS }),
-    );
-    const { page, errors } = await openMain(context, session.baseUrl);
+    const { context, page, errors } = tab;
+    await shortLimits(context);
+    await signedInOnMain();
     await page.click(byTestId('profile-avatar-button'));
     await page.waitForURL('**/profile');
     await hang('auth/v1/logout/', 'POST');
@@ -81,14 +79,12 @@ describe('answers that never end', () => {
       await page.evaluate(() => sessionStorage.getItem('quelvaront.secure.REFRESH_TOKEN')),
     ).toBeFalsy();
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 
   it('a photo upload that hangs ends with the failure toast, and a second photo uploads', async () => {
-    const context = await shortLimits(
-      await signedInContext(session, { geolocation: PHARMACY, permissions: SHELL_PERMISSIONS }),
-    );
-    const { page, errors } = await openMain(context, session.baseUrl);
+    const { context, page, errors } = tab;
+    await shortLimits(context);
+    await signedInOnMain();
     await page.getByTestId('bottom-nav-1').click();
     await page.getByTestId('tasks-screen').waitFor();
     await page.getByTestId('task-capture').waitFor();
@@ -107,6 +103,5 @@ describe('answers that never end', () => {
     const uploads = await requestsTo(session, path, 'POST');
     expect(uploads.map((r) => r.status)).toEqual([null, 200]);
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 });

@@ -27,7 +27,6 @@ import { ProgressController } from '@/data/progress/progress-controller';
 import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-source';
 import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { TasksController } from '@/data/tasks/tasks-controller';
-import { LOCATION_QUEUE_FILE } from '@/tracking/location-queue';
 import { captureDebugLog } from '@test/fakes/debug-log';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { FakeGoogleSignIn } from '@test/fakes/google-signin';
@@ -41,6 +40,7 @@ import {
   signInSeededTrainee,
 } from '@test/support/account-harness';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
+import { trainingOnServer } from '@test/support/training-on-server';
 
 import { TRAINEE_PHONE, TRAINEE_UNIVERSITY_ID } from '../../devserver/seed';
 
@@ -122,18 +122,18 @@ async function authController(signedIn: boolean) {
   return { stack, controller };
 }
 
-async function queuedSamples(h: TrainingHarness, sessionId: string) {
-  const samples = [0, 1, 2, 3, 4].map((n) => ({
-    lat: 31.95 + n / 1e4,
-    lon: 35.91,
-    accuracy_m: 5,
-    speed_mps: 0,
-    altitude_m: 800,
-    is_mocked: false,
-    captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
-    session_id: sessionId,
-  }));
-  h.files.files.set(LOCATION_QUEUE_FILE, JSON.stringify(samples));
+/** The start-up gate over the real pipeline, online, with no stored session. */
+async function gateOverServer() {
+  const stack = await networkStack(server.url);
+  const repository = new AppConfigRepositoryImpl(
+    new AppConfigRemoteDataSourceImpl(stack.adapter),
+    new ConnectivityChecker(async () => ({ connected: true, type: 'wifi' })),
+    async () => ({ version: '1.0.0', buildNumber: '1' }),
+  );
+  const service = new AppConfigService();
+  const gate = own(new SplashController(service, repository, stack.authState));
+  nav = new FakeNavigator('/splash').install();
+  return { gate, service };
 }
 
 interface Row {
@@ -158,15 +158,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'api/shared/v1/mobile-app-config/',
     async build() {
-      const stack = await networkStack(server.url);
-      const repository = new AppConfigRepositoryImpl(
-        new AppConfigRemoteDataSourceImpl(stack.adapter),
-        new ConnectivityChecker(async () => ({ connected: true, type: 'wifi' })),
-        async () => ({ version: '1.0.0', buildNumber: '1' }),
-      );
-      const service = new AppConfigService();
-      const gate = own(new SplashController(service, repository, stack.authState));
-      nav = new FakeNavigator('/splash').install();
+      const { gate, service } = await gateOverServer();
       return {
         act: () => gate.runGate(),
         // The attempt that timed out is one of three: the next one is answered and used.
@@ -447,16 +439,8 @@ const rows: Row[] = [
     method: 'POST',
     path: 'student/location/batch',
     async build() {
-      const { repository } = await student();
-      const started = await repository.postSessionStart();
-      const id = started.fold(
-        () => '',
-        (body) => String((body.session as { id: number }).id),
-      );
-      const h = new TrainingHarness();
-      const training = own(h.newController(repository));
-      training.sessionId = id;
-      await queuedSamples(h, id);
+      const { h, controller } = await trainingOnServer(server.url, [0, 1, 2, 3, 4]);
+      const training = own(controller);
       return {
         act: () => training.flushLocationQueue(),
         cameBack: () => expect(h.queued()).toHaveLength(5),
@@ -536,15 +520,7 @@ describe('a reload that waits behind one whose answer never ends', () => {
 
 describe('the start-up gate when every configuration attempt hangs', () => {
   it('counts each time-out as a failed attempt and goes on without a configuration after three', async () => {
-    const stack = await networkStack(server.url);
-    const repository = new AppConfigRepositoryImpl(
-      new AppConfigRemoteDataSourceImpl(stack.adapter),
-      new ConnectivityChecker(async () => ({ connected: true, type: 'wifi' })),
-      async () => ({ version: '1.0.0', buildNumber: '1' }),
-    );
-    const service = new AppConfigService();
-    const gate = own(new SplashController(service, repository, stack.authState));
-    nav = new FakeNavigator('/splash').install();
+    const { gate, service } = await gateOverServer();
     const path = 'api/shared/v1/mobile-app-config/';
     await server.control('hang', { path, times: 3 });
 
