@@ -235,6 +235,53 @@ describe('starting and closing', () => {
   });
 });
 
+describe('the hang control route', () => {
+  it('sends headers and half a body for the next answers of a route, then nothing until the server stops', async () => {
+    const server = await startDevServer({ port: 0, control: true });
+    const client = new TestClient(server);
+    expect((await client.post('__control/hang', { path: 'student/me', times: 2 })).status).toBe(200);
+    const hung = await Promise.all(
+      [0, 1].map(async () => {
+        const res = await fetch(`${server.url}student/me`);
+        const declared = Number(res.headers.get('content-length'));
+        const reader = res.body!.getReader();
+        const first = await reader.read();
+        const ended = reader.read().then(
+          (chunk) => (chunk.done ? 'ended' : 'more'),
+          () => 'cut off',
+        );
+        return { status: res.status, declared, received: first.value!.length, ended };
+      }),
+    );
+    // The third request is answered as usual while the first two still hang.
+    expect((await client.get('student/me')).status).toBe(401);
+    const log = await client.get('__control/requests?path=student/me');
+    expect(log.json.requests.map((r: { status: unknown }) => r.status)).toEqual([null, null, 401]);
+    await server.close();
+    for (const answer of hung) {
+      expect(answer.status).toBe(200);
+      expect(answer.received).toBe(Math.floor(answer.declared / 2));
+      expect(await answer.ended).toBe('cut off');
+    }
+  });
+
+  it.each([
+    ['no path', {}, 'path'],
+    ['an unknown method', { path: 'student/me', method: 'FETCH' }, 'method'],
+    ['no times at all', { path: 'student/me', times: 0 }, 'times'],
+    ['an unknown key', { path: 'student/me', status: 200 }, 'status'],
+  ])('refuses %s', async (_name, body, field) => {
+    const server = await startDevServer({ port: 0, control: true });
+    try {
+      const res = await new TestClient(server).post('__control/hang', body);
+      expect(res.status).toBe(400);
+      expect(Object.keys(res.json)).toContain(field);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("control routes that move the trainee's world", () => {
   const ctx = useDevServer();
   let token: string;

@@ -13,6 +13,8 @@ export interface Script {
   text?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Headers and half a body, then nothing until the server stops. */
+  hang?: boolean;
   times: number;
 }
 
@@ -74,6 +76,23 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
   if (text !== undefined) script.text = text;
   if (delayMs) script.delayMs = delayMs;
   if (drop) script.drop = true;
+  return { script };
+}
+
+/** `POST /__control/hang`: the next `times` answers of a route start and never end. */
+export function parseHang(input: unknown): { script: Script } | { errors: FieldErrors } {
+  const f = new FieldReader(input);
+  refuseUnknown(f, ['path', 'method', 'times']);
+  const path = f.text('path', { required: true });
+  const method = f.text('method');
+  if (method !== undefined && !METHODS.includes(method.toUpperCase()))
+    f.fail('method', `One of ${METHODS.join(', ')}.`);
+  const times = f.data.times ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 10_000)
+    f.fail('times', 'A whole number from 1 to 10000.');
+  if (!f.ok || path === undefined) return { errors: f.errorBody() };
+  const script: Script = { path: relativePath(path), times: times as number, hang: true };
+  if (method !== undefined) script.method = method.toUpperCase();
   return { script };
 }
 

@@ -1,6 +1,8 @@
 // The stand-in server of the app's API: a real HTTP peer for local runs and end-to-end tests.
 
 import fs from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -16,6 +18,7 @@ import {
   boundedBody,
   parseConfigPatch,
   parseDeadline,
+  parseHang,
   parseNewTask,
   parseNotificationCount,
   parseScript,
@@ -158,6 +161,32 @@ function summarizeBody(request: FastifyRequest): BodySummary | null {
   return { kind: 'multipart', fields, files };
 }
 
+const HANGING_BODY = JSON.stringify({
+  detail: 'This answer never ends.',
+  padding: 'x'.repeat(512),
+});
+
+/**
+ * A 200 whose headers (CORS ones included, so a browser reads on) and first half of the body go
+ * out, then nothing: what a phone meets when the network behind the Wi-Fi is gone. The socket
+ * stays open until the client gives up or the server stops.
+ */
+function hangAnswer(reply: FastifyReply, hanging: Set<Socket>): void {
+  reply.hijack();
+  const raw = reply.raw;
+  const socket = raw.socket;
+  if (socket) {
+    hanging.add(socket);
+    socket.once('close', () => hanging.delete(socket));
+  }
+  raw.writeHead(200, {
+    ...(reply.getHeaders() as OutgoingHttpHeaders),
+    'content-type': 'application/json',
+    'content-length': Buffer.byteLength(HANGING_BODY),
+  });
+  raw.write(HANGING_BODY.slice(0, Math.floor(HANGING_BODY.length / 2)));
+}
+
 /** Routes by path pattern, so a known path asked with the wrong method gets 405, not 404. */
 class RouteTable {
   private routes: Array<{ pattern: RegExp; methods: Set<string> }> = [];
@@ -200,6 +229,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const scripts = new ScriptQueue();
   const requests = new RequestLog();
   const delays = new Delays();
+  const hanging = new Set<Socket>();
   const routes = new RouteTable();
   const routeList: Array<{ method: string; url: string; auth: boolean }> = [];
   let closing = false;
@@ -290,6 +320,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         request.raw.socket.destroy();
         return reply;
       }
+      if (script.hang) {
+        hangAnswer(reply, hanging);
+        return reply;
+      }
       if (script.status !== undefined) {
         reply.code(script.status);
         if (script.text !== undefined)
@@ -376,6 +410,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
     app.post('/__control/next', async (request, reply) => {
       const parsed = parseScript(request.body);
+      if ('errors' in parsed) return fail(reply, parsed.errors);
+      scripts.add(parsed.script);
+      return { queued: scripts.pending, script: parsed.script };
+    });
+
+    app.post('/__control/hang', async (request, reply) => {
+      const parsed = parseHang(request.body);
       if ('errors' in parsed) return fail(reply, parsed.errors);
       scripts.add(parsed.script);
       return { queued: scripts.pending, script: parsed.script };
@@ -545,6 +586,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     close: async () => {
       closing = true;
       delays.releaseAll();
+      for (const socket of hanging) socket.destroy();
       await app.close();
     },
   };

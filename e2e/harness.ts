@@ -389,6 +389,30 @@ export const waitForTab = (page: Page, index: number) =>
     timeout: 15000,
   });
 
+/** A real JPEG, drawn and encoded by the browser itself. */
+async function tinyJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 8;
+    canvas.height = 8;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2B6FD6';
+    g.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/jpeg', 0.7);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Presses Take photo and answers the file chooser with a small JPEG. */
+export async function capturePhoto(page: Page): Promise<void> {
+  const photo = await tinyJpeg(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('task-capture').click(),
+  ]);
+  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
 /** Photographs the page at both phone sizes, then puts the first size back. */
 export async function photograph(page: Page, name: string): Promise<void> {
   const before = page.viewportSize();

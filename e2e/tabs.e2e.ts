@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
+  capturePhoto,
   control,
   openMain,
   PHARMACY,
@@ -69,30 +70,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   // For the picture only: let the entrances and cross-fades (at most about 0.7 s) finish.
   await page.waitForTimeout(800);
   await page.screenshot({ path: path.join(ARTIFACTS, `tabs-${name}-${size?.width}.png`) });
-}
-
-/** A real JPEG, drawn and encoded by the browser itself. */
-async function tinyJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 8;
-    canvas.height = 8;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2B6FD6';
-    g.fillRect(0, 0, 8, 8);
-    return canvas.toDataURL('image/jpeg', 0.7);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** Presses Take photo and answers the file chooser with a small JPEG. */
-async function capturePhoto(page: Page): Promise<void> {
-  const photo = await tinyJpeg(page);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('task-capture').click(),
-  ]);
-  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();

@@ -1,7 +1,8 @@
-import { SessionStatus } from '@/core/enums';
+import { SessionInitResult, SessionStatus } from '@/core/enums';
+import { translate } from '@/core/translations';
 import { ServerFailure } from '@/data/network/failures';
 import { parseJwtExpiry } from '@/data/network/auth-session';
-import { tokenExpiringIn } from '@test/support/jwt';
+import { makeJwt, tokenExpiringIn } from '@test/support/jwt';
 import { reply, startLocalServer, type LocalServer } from '@test/support/local-server';
 import { StorageKeys, TokenStore } from '@/data/network/token-store';
 import { FakeGoogleSignIn } from '@test/fakes/google-signin';
@@ -162,5 +163,70 @@ describe('login with a keystore that fails to write', () => {
     expect(session.isAuthenticated).toBe(false);
     expect(authState.status).toBe(SessionStatus.unauthenticated);
     expect(storage.snapshot()).toEqual({});
+  });
+});
+
+describe('a pair whose expiry the store cannot keep, or that has expired already', () => {
+  const far = makeJwt({ sub: 'user', exp: 1e308 });
+  const answerWith = (answer: { access: string; refresh: string }) => {
+    server.received.length = 0;
+    server.handle((request, response) => reply(response, 200, answer));
+  };
+  /** A new start over what the store kept: the session check the gate runs. */
+  const restart = async (storage: { items: Map<string, string> }) =>
+    (
+      await networkStack(server.baseUrl, Object.fromEntries(storage.items))
+    ).authState.checkSession();
+
+  it.each<[string, 'login' | 'refresh', { access: string; refresh: string }, 'serverFailure' | undefined]>([
+    [
+      'a login whose refresh token expires past 2^53',
+      'login',
+      { access: tokenExpiringIn(900), refresh: far },
+      undefined,
+    ],
+    [
+      'a refresh answer whose tokens both expire past 2^53',
+      'refresh',
+      { access: far, refresh: far },
+      undefined,
+    ],
+    [
+      'a login whose access token has expired',
+      'login',
+      { access: tokenExpiringIn(-5), refresh: tokenExpiringIn(7200) },
+      'serverFailure',
+    ],
+    [
+      'a login whose refresh token has expired',
+      'login',
+      { access: tokenExpiringIn(900), refresh: tokenExpiringIn(0) },
+      'serverFailure',
+    ],
+  ])('%s', async (_name, flow, answer, failure) => {
+    const { repository, session, storage, authState } = await build(
+      storedPair(tokenExpiringIn(-10), tokenExpiringIn(7200)),
+    );
+    answerWith(answer);
+    if (flow === 'login') {
+      const result = await repository.login('+962790000001', '20231234');
+      result.fold(
+        (f) => expect(f.message).toBe(failure && translate(failure)),
+        () => expect(failure).toBeUndefined(),
+      );
+    } else {
+      expect(await session.refreshShared()).toBe(true);
+    }
+
+    if (failure) {
+      // Nothing of the refused pair is kept, and the state did not change to signed in.
+      expect(storage.items.get(StorageKeys.accessToken)).not.toBe(answer.access);
+      expect(authState.status).not.toBe(SessionStatus.authenticated);
+      return;
+    }
+    expect(storage.items.get(StorageKeys.refreshTokenExpiration)).toBe(
+      String(Number.MAX_SAFE_INTEGER),
+    );
+    expect(await restart(storage)).toBe(SessionInitResult.authenticated);
   });
 });

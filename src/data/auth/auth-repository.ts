@@ -1,7 +1,9 @@
 import { debugLog, errorText } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
 import { InterfaceToken } from '@/core/registry/registry';
+import { parseJwtExpiry } from '@/data/network/auth-session';
 import { ServerFailure, SignInCancelledFailure, type Failure } from '@/data/network/failures';
+import { isExpiryPast } from '@/data/network/token-store';
 import { UserProfile } from '@/data/profile/user-profile';
 
 import type { AuthRemoteDataSource } from './auth-remote-data-source';
@@ -48,6 +50,18 @@ const failureOf = <T>(result: Either<Failure, T>): Failure =>
     () => new ServerFailure(),
   );
 
+/**
+ * A pair that has expired already would be stored and then cleared at the next session check,
+ * signing the trainee out silently; it is a failed sign-in instead. A token without a readable
+ * expiry is left to the store, which refuses it with its own message.
+ */
+function isSpentPair(response: TokenResponse): boolean {
+  return [response.access, response.refresh].some((token) => {
+    const expiry = parseJwtExpiry(token);
+    return expiry !== undefined && isExpiryPast(expiry);
+  });
+}
+
 const errorMessage = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
@@ -76,6 +90,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     const answer = await this.remote.postLogin(phone, universityId);
     if (!answer.isRight()) return left(failureOf(answer));
     const response = answer.value;
+    if (isSpentPair(response)) return left(new ServerFailure());
     try {
       await this.storeLoginSession(response);
     } catch (error) {
@@ -94,6 +109,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       );
       if (!answer.isRight()) return left(failureOf(answer));
       const response = answer.value;
+      if (isSpentPair(response)) return left(new ServerFailure());
       await this.storeLoginSession(response);
       return right(response.user ?? new UserProfile());
     } catch (error) {

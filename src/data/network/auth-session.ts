@@ -1,3 +1,4 @@
+import { requestLimits } from '@/core/config/request-limits';
 import { InterfaceToken } from '@/core/registry/registry';
 import type { SettingsService } from '@/core/settings/settings-service';
 import { createHttpClient, HttpTransportError, type HttpClient } from '@/platform/http';
@@ -68,8 +69,10 @@ export function parseJwtExpiry(token: string | undefined): number | undefined {
     const payload: unknown = JSON.parse(utf8Text(base64UrlBytes(parts[1])));
     if (!isJsonObject(payload)) return undefined;
     const exp = payload.exp;
-    if (typeof exp !== 'number' || !Number.isFinite(exp)) return undefined;
-    return Math.trunc(exp);
+    if (typeof exp !== 'number' || Number.isNaN(exp)) return undefined;
+    // Stored as decimal text and read back as a safe whole number: a larger one would read as none.
+    const safe = Number.MAX_SAFE_INTEGER;
+    return Math.trunc(Math.min(Math.max(exp, -safe), safe));
   } catch {
     return undefined;
   }
@@ -173,6 +176,7 @@ export class AuthSessionImpl implements AuthSession {
         url: this.refreshUrl(),
         headers: this.baseHeaders(),
         body: { refresh },
+        limits: { totalMs: requestLimits().jsonMs },
       });
     } catch (error) {
       if (!(error instanceof HttpTransportError)) throw error;

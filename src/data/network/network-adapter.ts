@@ -1,3 +1,4 @@
+import { requestLimits } from '@/core/config/request-limits';
 import { debugLog, errorText } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
 import { NetworkResponseStatus } from '@/core/enums';
@@ -7,6 +8,7 @@ import {
   HttpTransportError,
   type HttpAnswer,
   type HttpClient,
+  type HttpLimits,
   type HttpMethod,
   type TransportErrorKind,
 } from '@/platform/http';
@@ -32,7 +34,7 @@ import {
   type Failure,
 } from './failures';
 import type { NetworkAdapter } from './network-adapter.types';
-import { endpointPaths, type NetworkRouter } from './network-router';
+import { endpointPaths, NetworkRouter } from './network-router';
 import { emitRequestEvent } from './request-events';
 import { flavorServerConfig, type ServerConfig } from './server-config';
 import type { TokenStore } from './token-store';
@@ -69,6 +71,18 @@ const TRANSPORT_CODES: Record<Exclude<TransportErrorKind, 'badResponse'>, string
   unknown: 'unknown_error',
   transformTimeout: 'transform_timeout_error',
 };
+
+/** When the client gives up on a request: every request ends, whatever the server does. */
+export function limitsFor(request: ApiRequest): HttpLimits {
+  const limits = requestLimits();
+  if (request.isMultipart) return { totalMs: limits.uploadTotalMs, idleMs: limits.uploadIdleMs };
+  if (request.endpoint === NetworkRouter.mobileAppConfig)
+    return { totalMs: limits.configurationMs };
+  if (request.endpoint === NetworkRouter.studentLocationBatch) {
+    return { totalMs: limits.locationBatchMs };
+  }
+  return { totalMs: limits.jsonMs };
+}
 
 /** A path argument that cannot make a URL: the request is not sent. */
 export class InvalidPathArgumentError extends Error {
@@ -114,6 +128,7 @@ export class NetworkAdapterImpl implements NetworkAdapter {
         url,
         headers: options.headers,
         query: request.queryParameters,
+        limits: limitsFor(request),
         ...(request.isMultipart
           ? { multipart: this.multipartOf(request) }
           : { body: request.body, bodyText: request.bodyText }),
@@ -256,8 +271,10 @@ export class NetworkAdapterImpl implements NetworkAdapter {
     } catch {
       // the URL was built once already; nothing else to report
     }
+    const apiName = this.apiNameForRequest(request);
+    debugLog(`NetworkAdapter: ${apiName} ended without an answer: ${code}`);
     emitRequestEvent('network_error', { error_code: code, endpoint });
-    emitRequestEvent('api_error', { api_name: this.apiNameForRequest(request), error_code: code });
+    emitRequestEvent('api_error', { api_name: apiName, error_code: code });
     const internet = error.kind === 'connectionError' || error.kind === 'receiveTimeout';
     return failureResponse(
       internet ? new InternetFailure() : new ServerFailure(),

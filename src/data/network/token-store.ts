@@ -25,6 +25,11 @@ export function parseExpiry(text: string | null | undefined): number | undefined
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+/** No expiry, or the current whole second at or past it. */
+export function isExpiryPast(expiration: number | undefined): boolean {
+  return expiration === undefined || nowSeconds() >= expiration;
+}
+
 /** Deletes the four keys together; a key the keystore will not delete is overwritten empty. */
 async function removeAll(storage: SecureStore): Promise<void> {
   const results = await Promise.allSettled(
@@ -156,9 +161,8 @@ export class TokenStore {
     );
   }
 
-  /** No expiry, or the current whole second at or past it. */
   isExpired(expiration: number | undefined): boolean {
-    return expiration === undefined || nowSeconds() >= expiration;
+    return isExpiryPast(expiration);
   }
 
   private setMemory(

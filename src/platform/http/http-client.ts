@@ -25,6 +25,17 @@ export interface HttpRequest {
     fields: Readonly<Record<string, unknown>>;
     files: ReadonlyArray<readonly [string, HttpFilePart]>;
   };
+  /** When the client gives up; without it the request waits as long as the platform lets it. */
+  limits?: HttpLimits;
+}
+
+/**
+ * A request that has not ended within `totalMs`, or that moved no byte either way for `idleMs`,
+ * fails with a receive time-out.
+ */
+export interface HttpLimits {
+  totalMs: number;
+  idleMs?: number;
 }
 
 /** An answer with a status; every status arrives here, none as an error. */
@@ -116,6 +127,60 @@ function isAxiosError(error: unknown): error is AxiosError {
   );
 }
 
+/**
+ * The limits of one request: a total timer, and an idle timer that every byte sent or received
+ * starts again. Either one aborts the request, which then ends as a receive time-out, so nothing
+ * that arrives afterwards can reach the caller.
+ */
+class LimitWatch {
+  expired: HttpTransportError | undefined;
+  private readonly abort = new AbortController();
+  private readonly total: ReturnType<typeof setTimeout>;
+  private idle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly limits: HttpLimits) {
+    this.total = setTimeout(
+      () => this.give(`No answer within ${limits.totalMs} ms`),
+      limits.totalMs,
+    );
+    this.moved();
+  }
+
+  get options() {
+    const options: {
+      signal: AbortSignal;
+      onUploadProgress?: () => void;
+      onDownloadProgress?: () => void;
+    } = {
+      signal: this.abort.signal,
+    };
+    if (this.limits.idleMs !== undefined) {
+      options.onUploadProgress = () => this.moved();
+      options.onDownloadProgress = () => this.moved();
+    }
+    return options;
+  }
+
+  stop(): void {
+    clearTimeout(this.total);
+    if (this.idle !== undefined) clearTimeout(this.idle);
+  }
+
+  private moved(): void {
+    const idleMs = this.limits.idleMs;
+    if (idleMs === undefined || this.expired) return;
+    if (this.idle !== undefined) clearTimeout(this.idle);
+    this.idle = setTimeout(() => this.give(`Nothing moved for ${idleMs} ms`), idleMs);
+  }
+
+  private give(message: string): void {
+    if (this.expired) return;
+    this.expired = new HttpTransportError('receiveTimeout', message);
+    this.stop();
+    this.abort.abort();
+  }
+}
+
 /** How a file part goes into the platform's FormData. */
 export type AppendFilePart = (form: FormData, name: string, part: HttpFilePart) => void;
 
@@ -154,6 +219,7 @@ export class AxiosHttpClient implements HttpClient {
     } else {
       headers['content-type'] = 'application/json';
     }
+    const watch = request.limits ? new LimitWatch(request.limits) : undefined;
     let response: AxiosResponse;
     try {
       response = await this.axios.request({
@@ -162,10 +228,14 @@ export class AxiosHttpClient implements HttpClient {
         headers,
         params: request.query,
         data,
+        ...watch?.options,
       });
     } catch (error) {
+      if (watch?.expired) throw watch.expired;
       if (!isAxiosError(error)) throw error;
       throw new HttpTransportError(transportKindOf(error), error.message, error.response?.status);
+    } finally {
+      watch?.stop();
     }
     return {
       status: response.status,

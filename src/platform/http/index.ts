@@ -8,6 +8,7 @@ export {
   type HttpAnswer,
   type HttpClient,
   type HttpFilePart,
+  type HttpLimits,
   type HttpMethod,
   type HttpRequest,
   type TransportErrorKind,
@@ -15,8 +16,8 @@ export {
 export { filePartFromPath } from './file-part';
 
 /**
- * A new client: JSON answers, every status accepted as an answer, no base URL and no time-outs
- * (a request waits until the platform gives up).
+ * A new client: JSON answers, every status accepted as an answer, no base URL. Time-outs are per
+ * request (`HttpRequest.limits`).
  */
 export function createHttpClient(): HttpClient {
   const instance = axios.create({
