@@ -380,24 +380,20 @@ async function idleStates(session: Session, peerWeb: string): Promise<string[][]
         `${cpuRatio(APP, PLAIN)} plain, ${cpuRatio(APP, PEER_PAGE)} peer`,
         '≤ 1.3× peer',
       ],
-      [
-        `components drawn per second, ${state}`,
-        rate(APP, (f) => f.drawnPerSecond),
+      ...(
+        [
+          ['components drawn per second', (f: IdleFigures) => f.drawnPerSecond, 'none'],
+          ['commits per second', (f: IdleFigures) => f.commitsPerSecond, ''],
+        ] as const
+      ).map(([label, figure, goal]) => [
+        `${label}, ${state}`,
+        rate(APP, figure),
         '',
-        rate(PLAIN, (f) => f.drawnPerSecond),
-        rate(PEER_PAGE, (f) => f.drawnPerSecond),
+        rate(PLAIN, figure),
+        rate(PEER_PAGE, figure),
         '',
-        'none',
-      ],
-      [
-        `commits per second, ${state}`,
-        rate(APP, (f) => f.commitsPerSecond),
-        '',
-        rate(PLAIN, (f) => f.commitsPerSecond),
-        rate(PEER_PAGE, (f) => f.commitsPerSecond),
-        '',
-        '',
-      ],
+        goal,
+      ]),
     );
   }
   return rows;
