@@ -136,3 +136,32 @@ export function mergeBreakdowns(parts: Breakdown[]): Breakdown {
     packages: [...byPackage.values()].sort((a, b) => b.bytes - a.bytes),
   };
 }
+
+/**
+ * The source each character of a generated JavaScript file comes from, read from its source map:
+ * a function of a character offset (as the browser's coverage gives them) to a source path.
+ */
+export function sourceLookup(generatedPath: string, mapPath: string): (offset: number) => string {
+  const text = readFileSync(generatedPath, 'utf8');
+  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
+  const lineStarts = [0];
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
+  const state = { source: 0 };
+  const lines = map.mappings.split(';').map((line) => decodeLine(line, state));
+  return (offset) => {
+    let lo = 0;
+    let hi = lineStarts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (lineStarts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    const column = offset - lineStarts[lo];
+    let found = -1;
+    for (const [c, source] of lines[lo] ?? []) {
+      if (c > column) break;
+      found = source;
+    }
+    return found >= 0 ? map.sources[found] : '';
+  };
+}

@@ -89,6 +89,16 @@ export interface BundleSize {
   gzipped: number;
   files: number;
   breakdown: Breakdown;
+  /** The page's own scripts (web): what the first page loads, before any chunk loaded later. */
+  atStart: { bytes: number; gzipped: number };
+}
+
+/** The scripts a web export's page names; every other chunk is fetched when code asks for it. */
+function pageScripts(dir: string): Set<string> {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1])),
+  );
 }
 
 export function measureBundle(dir: string, platform: Platform): BundleSize {
@@ -99,10 +109,15 @@ export function measureBundle(dir: string, platform: Platform): BundleSize {
     if (!existsSync(map)) throw new Error(`no source map beside ${f}`);
     return breakdownOf(f, map);
   });
+  const sizeOf = (list: string[]) => ({
+    bytes: list.reduce((sum, f) => sum + statSync(f).size, 0),
+    gzipped: list.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
+  });
+  const page = platform === 'web' ? pageScripts(dir) : undefined;
   return {
-    bytes: files.reduce((sum, f) => sum + statSync(f).size, 0),
-    gzipped: files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
+    ...sizeOf(files),
     files: files.length,
     breakdown: mergeBreakdowns(breakdowns),
+    atStart: sizeOf(page === undefined ? files : files.filter((f) => page.has(f))),
   };
 }

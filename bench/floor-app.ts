@@ -1,7 +1,10 @@
 // The dependency floor: the blank app plus every runtime package the app imports, imported by the
-// same names the app's own files use on that platform, and still drawing its one text. What the
-// app weighs beyond it is the app's own code.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+// same names the app's own files use on that platform, bundled with the app's own Metro settings,
+// and still drawing its one text. Its packages start when the app's do: on the phone all before
+// the first frame (the app's bundle is eager there); in the browser, where the app's modules run
+// on first use, those the app ran before its first paint, and the rest after the floor's. What
+// the app weighs and waits beyond it is the app's own code.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import path from 'path';
 
 import ts from 'typescript';
@@ -122,47 +125,101 @@ export function floorImports(): FloorImports {
   return { specifiers, unimported: [...runtime].filter((p) => !imported.has(p)).sort() };
 }
 
-/** Every binding is kept in a list the entry hands to the global object, so none is dropped. */
-function importsModule(specifiers: string[]): string {
+/**
+ * Every binding is kept in a list the entry hands to the global object, so none is dropped:
+ * `early` evaluated before the first frame, `later()` once it has painted.
+ */
+function importsModule(specifiers: string[], startsEarly: (specifier: string) => boolean): string {
   const lines = specifiers.map((s, i) => `import * as m${i} from ${JSON.stringify(s)};`);
-  return `${lines.join('\n')}\n\nexport const floor: unknown[] = [${specifiers
-    .map((_, i) => `m${i}`)
-    .join(', ')}];\n`;
+  const names = (early: boolean) =>
+    specifiers
+      .map((s, i) => (startsEarly(s) === early ? `m${i}` : undefined))
+      .filter((n) => n !== undefined)
+      .join(', ');
+  return (
+    `${lines.join('\n')}\n\nexport const early: unknown[] = [${names(true)}];\n` +
+    `export const later = (): unknown[] => [${names(false)}];\n`
+  );
 }
+
+// The blank app's component, with the deferred packages evaluated a moment after its first
+// commit (the paint comes first); a module's imports run on first use in the browser build.
+const FLOOR_ENTRY = `import { registerRootComponent } from 'expo';
+import { createElement, useEffect } from 'react';
+
+import App from './App';
+import { early, later } from './floor-imports';
+
+const held = globalThis as { __floor?: unknown[] };
+held.__floor = early;
+
+function Floor() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      held.__floor = [...early, ...later()];
+    }, 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(App);
+}
+
+registerRootComponent(Floor);
+`;
+
+/** Bundled as the app is (scripts/metro-settings.js), from the app's node_modules. */
+const BENCH_METRO_CONFIG = `const path = require('path');
+
+const repoRoot = ${JSON.stringify(ROOT)};
+const { appMetroConfig } = require(path.join(repoRoot, 'scripts/metro-settings'));
+
+const config = appMetroConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;
+`;
 
 /**
  * Writes the floor app into `dir` from the blank app's files: its entry also loads the imports,
- * one file per platform, resolved by the bundler as the app's own platform files are.
+ * one file per platform, resolved by the bundler as the app's own platform files are. On the web,
+ * `webEarly` holds the packages the app's web build evaluates before its first paint.
  */
-export function writeFloorApp(dir: string, imports: FloorImports): string {
+export function writeFloorApp(
+  dir: string,
+  imports: FloorImports,
+  webEarly: ReadonlySet<string>,
+): string {
+  return writeBenchProject(dir, 'floor-app', {
+    'App.tsx': readFileSync(path.join(EMPTY_APP, 'App.tsx'), 'utf8'),
+    'floor-imports.web.ts': importsModule(imports.specifiers.web, (s) =>
+      webEarly.has(packageOf(s) ?? s),
+    ),
+    'floor-imports.android.ts': importsModule(imports.specifiers.android, () => true),
+    'index.ts': FLOOR_ENTRY,
+  });
+}
+
+/**
+ * A project the bench builds beside the app: the blank app's settings under another name, the
+ * app's dependencies and Metro settings, bundled from the app's node_modules, and `files`.
+ */
+export function writeBenchProject(dir: string, name: string, files: Record<string, string>) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  for (const f of ['App.tsx', 'metro.config.js']) {
-    copyFileSync(path.join(EMPTY_APP, f), path.join(dir, f));
-  }
+  writeFileSync(path.join(dir, 'metro.config.js'), BENCH_METRO_CONFIG);
   const appJson = JSON.parse(readFileSync(path.join(EMPTY_APP, 'app.json'), 'utf8'));
-  appJson.expo.name = appJson.expo.slug = 'floor-app';
+  appJson.expo.name = appJson.expo.slug = name;
   writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
   const emptyPkg = JSON.parse(readFileSync(path.join(EMPTY_APP, 'package.json'), 'utf8'));
   const appPkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify(
-      { ...emptyPkg, name: 'quelvaront-bench-floor-app', dependencies: appPkg.dependencies },
+      { ...emptyPkg, name: `quelvaront-bench-${name}`, dependencies: appPkg.dependencies },
       null,
       2,
     ),
   );
-  for (const platform of ['web', 'android'] as const) {
-    writeFileSync(
-      path.join(dir, `floor-imports.${platform}.ts`),
-      importsModule(imports.specifiers[platform]),
-    );
-  }
-  const entry = readFileSync(path.join(EMPTY_APP, 'index.ts'), 'utf8');
-  writeFileSync(
-    path.join(dir, 'index.ts'),
-    `import { floor } from './floor-imports';\n${entry}\n(globalThis as { __floor?: unknown }).__floor = floor;\n`,
-  );
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
   return dir;
 }

@@ -19,6 +19,8 @@ export interface PaintSample {
   /** When each target first painted. */
   targets: Record<string, number>;
   firstContentfulPaint: number | undefined;
+  /** With `coverage`: per script, where the functions that had run by the paint start. */
+  ran?: { url: string; offsets: number[] }[];
 }
 
 export const PAINT_EVENT =
@@ -83,11 +85,17 @@ export async function measurePaint(
   browser: Browser,
   url: string,
   targets: Record<string, PaintTarget>,
-  timeoutMs = 20_000,
+  { timeoutMs = 20_000, coverage = false }: { timeoutMs?: number; coverage?: boolean } = {},
 ): Promise<PaintSample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    const cdp = coverage ? await context.newCDPSession(page) : undefined;
+    if (cdp !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    }
+    let ran: PaintSample['ran'];
     await page.addInitScript({ content: `(${PAINT_PROBE})(${JSON.stringify(targets)});` });
     await page.goto(url);
     const ids = Object.keys(targets);
@@ -105,6 +113,17 @@ export async function measurePaint(
     for (;;) {
       const probe = await read();
       const first = probe.painted;
+      // Taken on the first look after the paint, so a little late: what runs in those few
+      // milliseconds counts as run before it.
+      if (cdp !== undefined && ran === undefined && ids.every((id) => first[id] !== undefined)) {
+        const { result } = await cdp.send('Profiler.takePreciseCoverage');
+        ran = result.map((script) => ({
+          url: script.url,
+          offsets: script.functions
+            .filter((f) => f.ranges[0].count > 0)
+            .map((f) => f.ranges[0].startOffset),
+        }));
+      }
       // The paint entry is delivered a little after the frame; give it a moment.
       const waitingForFcp = probe.fcp === undefined && Date.now() < fcpDeadline;
       if (ids.every((id) => first[id] !== undefined) && !waitingForFcp) {
@@ -112,6 +131,7 @@ export async function measurePaint(
           painted: Math.max(...ids.map((id) => first[id])),
           targets: first,
           firstContentfulPaint: probe.fcp,
+          ran,
         };
       }
       if (ids.some((id) => first[id] === undefined)) fcpDeadline = Date.now() + 2000;

@@ -15,7 +15,8 @@ export function percentile(xs: number[], p: number): number {
 export const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 export const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 /** A ratio, or a dash where the reference is nothing. */
-export const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(1)}×` : '—');
+export const ratio = (a: number, b: number, digits = 1) =>
+  b > 0 ? `${(a / b).toFixed(digits)}×` : '—';
 
 export function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -25,4 +26,10 @@ export function table(rows: string[][]): string {
       return i === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}` : line;
     })
     .join('\n');
+}
+
+/** The median with the range it sits in: "210 ms (188–234)". */
+export function spread(xs: number[], unit = '', digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median(xs))}${unit} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 }

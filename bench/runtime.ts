@@ -1,9 +1,13 @@
 // What the running app costs on a slow phone: the browser build signed in, with the CPU slowed 4×,
-// idle on the dashboard with a training session running (a minute with an open task, a minute
-// without) beside a plain page that updates one text every second and a static copy of the
-// dashboard whose timer text changes the same way; then scrolling the inbox of 300
-// notifications beside a plain list of 300 rows. Each pair runs in the same minute on the same
-// machine, so a busy moment falls on both.
+// idle on the dashboard with a training session running (with an open task and without) beside a
+// plain page that updates one text every second, a static copy of the dashboard whose timer text
+// changes the same way, and the peer app of the same stack (peer-app.ts); then scrolling the inbox
+// of 300 notifications, while it loads its pages and once loaded, beside a plain list of 300 rows.
+// The pages compared run in the same stretch of time on the same machine, so a busy moment falls
+// on all of them; every figure is the median of BENCH_RUNTIME_RUNS runs, with its range.
+import { existsSync, statSync } from 'fs';
+import path from 'path';
+
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
@@ -21,10 +25,13 @@ import {
   type Session,
 } from '../e2e/harness';
 
-import { percentile, ratio, table } from './report';
+import { exportBundle } from './build';
+import { PEER, writePeerApp } from './peer-app';
+import { median, percentile, spread, table } from './report';
 
 const SLOWDOWN = 4;
-const IDLE_SECONDS = Number(process.env.BENCH_RUNTIME_SECONDS ?? 60);
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNTIME_RUNS ?? 3));
+const IDLE_SECONDS = Number(process.env.BENCH_RUNTIME_SECONDS ?? 30);
 /** Start-up toasts and the start's own animations have ended by then. */
 const SETTLE_MS = 5000;
 const INBOX_SIZE = 300;
@@ -37,8 +44,8 @@ const INBOX_SIZE = 300;
 const SWIPE_PX = 400;
 const SWIPE_SPEED = 3000;
 const SWIPE_GAP_MS = 32;
-/** Down to the end and back up. */
-const SCROLL_PASSES = 2;
+/** The inbox's pages: the first pass down that loads them may end before the last has come. */
+const INBOX_PAGES = Math.ceil(INBOX_SIZE / 20);
 
 const PARTS = ['idle', 'scroll'] as const;
 type Part = (typeof PARTS)[number];
@@ -286,66 +293,108 @@ async function plainPage(
   return { context, page };
 }
 
-const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
-const perSecond = (n: number) => n.toFixed(1);
+const PEER_ORIGIN = 'http://peer.bench';
 
-async function idleStates(session: Session): Promise<string[][]> {
+/** The peer app's web build, served to its own context from the export folder. */
+async function peerPage(
+  session: Session,
+  webRoot: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await session.browser.newContext({ viewport: { width: 360, height: 640 } });
+  await context.addInitScript(RENDER_COUNTER);
+  await context.route(`${PEER_ORIGIN}/**`, (route) => {
+    const pathname = new URL(route.request().url()).pathname;
+    const file = path.join(webRoot, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(webRoot) || !existsSync(file) || !statSync(file).isFile()) {
+      return route.fulfill({ status: 404 });
+    }
+    return route.fulfill({ path: file });
+  });
+  const { page } = await newTab(context);
+  await page.goto(`${PEER_ORIGIN}/`);
+  await page.waitForSelector(byTestId('peer-timer'));
+  return { context, page };
+}
+
+type Opened = { context: BrowserContext; page: Page };
+
+/** One watch of the dashboard beside its references: app, static copy, plain page, peer app. */
+async function idleRun(session: Session, peerWeb: string): Promise<IdleFigures[]> {
+  const opened: Opened[] = [];
+  try {
+    const app = await openDashboard(session, true);
+    opened.push(app);
+    const plain = await plainPage(session, PLAIN_TEXT_PAGE);
+    opened.push(plain);
+    const peer = await peerPage(session, peerWeb);
+    opened.push(peer);
+    await sessionRunning(app.page);
+    await app.page.waitForSelector(byTestId('visit-timer-text'));
+    const copy = await plainPage(
+      session,
+      await app.page.evaluate<string>(STATIC_COPY(byTestId('visit-timer-text'))),
+    );
+    opened.push(copy);
+    const pages = [];
+    for (const o of [app, copy, plain, peer]) pages.push(await watched(o.context, o.page));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    return await idle(pages, IDLE_SECONDS);
+  } finally {
+    for (const o of opened) await o.context.close();
+  }
+}
+
+async function idleStates(session: Session, peerWeb: string): Promise<string[][]> {
   const rows: string[][] = [];
   for (const openTask of [true, false]) {
     // An hour is longer than the watch; a deadline passed closes the task on the next read.
     await control(session.baseUrl, 'tasks/active/deadline', { in_seconds: openTask ? 3600 : -1 });
-    console.log(
-      `runtime: dashboard, ${openTask ? 'an open task' : 'no open task'}, ${IDLE_SECONDS} s ...`,
+    const state = openTask ? 'an open task' : 'no open task';
+    console.log(`runtime: dashboard, ${state}, ${RUNS} runs of ${IDLE_SECONDS} s ...`);
+    const runs: IdleFigures[][] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await idleRun(session, peerWeb));
+    const of = (page: number, figure: (f: IdleFigures) => number) =>
+      runs.map((r) => figure(r[page]));
+    const [APP, COPY, PLAIN, PEER_PAGE] = [0, 1, 2, 3];
+    const cpu = (page: number) =>
+      spread(
+        of(page, (f) => 100 * f.cpu),
+        ' %',
+        1,
+      );
+    const cpuRatio = (page: number, to: number) =>
+      spread(
+        runs.map((r) => r[page].cpu / r[to].cpu),
+        '×',
+        2,
+      );
+    const rate = (page: number, figure: (f: IdleFigures) => number) =>
+      spread(of(page, figure), '', 1);
+    rows.push(
+      [
+        `CPU, ${state}`,
+        cpu(APP),
+        `${cpu(COPY)}, ${cpuRatio(COPY, PLAIN)} plain`,
+        cpu(PLAIN),
+        cpu(PEER_PAGE),
+        `${cpuRatio(APP, PLAIN)} plain, ${cpuRatio(APP, PEER_PAGE)} peer`,
+        '≤ 1.3× peer',
+      ],
+      ...(
+        [
+          ['components drawn per second', (f: IdleFigures) => f.drawnPerSecond, 'none'],
+          ['commits per second', (f: IdleFigures) => f.commitsPerSecond, ''],
+        ] as const
+      ).map(([label, figure, goal]) => [
+        `${label}, ${state}`,
+        rate(APP, figure),
+        '',
+        rate(PLAIN, figure),
+        rate(PEER_PAGE, figure),
+        '',
+        goal,
+      ]),
     );
-    const app = await openDashboard(session, true);
-    const plain = await plainPage(session, PLAIN_TEXT_PAGE);
-    let copy: { context: BrowserContext; page: Page } | undefined;
-    try {
-      await sessionRunning(app.page);
-      await app.page.waitForSelector(byTestId('visit-timer-text'));
-      copy = await plainPage(
-        session,
-        await app.page.evaluate<string>(STATIC_COPY(byTestId('visit-timer-text'))),
-      );
-      const pages = [
-        await watched(app.context, app.page),
-        await watched(copy.context, copy.page),
-        await watched(plain.context, plain.page),
-      ];
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      const [a, c, p] = await idle(pages, IDLE_SECONDS);
-      const state = openTask ? 'an open task' : 'no open task';
-      rows.push(
-        [
-          `CPU, ${state}`,
-          percent(a.cpu),
-          `${percent(c.cpu)} (${ratio(c.cpu, p.cpu)})`,
-          percent(p.cpu),
-          ratio(a.cpu, p.cpu),
-          '≤ 2×',
-        ],
-        [
-          `components drawn per second, ${state}`,
-          perSecond(a.drawnPerSecond),
-          '',
-          perSecond(p.drawnPerSecond),
-          ratio(a.drawnPerSecond, p.drawnPerSecond),
-          'only the ticking texts',
-        ],
-        [
-          `commits per second, ${state}`,
-          perSecond(a.commitsPerSecond),
-          '',
-          perSecond(p.commitsPerSecond),
-          ratio(a.commitsPerSecond, p.commitsPerSecond),
-          '',
-        ],
-      );
-    } finally {
-      await app.context.close();
-      await copy?.context.close();
-      await plain.context.close();
-    }
   }
   return rows;
 }
@@ -447,78 +496,148 @@ function sumUp(passes: Pass[], label: string): ScrollFigures {
   };
 }
 
-async function inboxScroll(session: Session): Promise<string[][]> {
+interface ScrollRun {
+  /** The first pass down, which loads the inbox's pages as it goes, and the plain list's. */
+  loading: [ScrollFigures, ScrollFigures];
+  /** Down and back up once every page is there. */
+  loaded: [ScrollFigures, ScrollFigures];
+  pagesFetched: number;
+}
+
+const TILES = '[data-testid^="notification-tile-"]';
+
+/** One visit of the inbox (it starts again from its first page) beside a fresh plain list. */
+async function scrollRun(session: Session): Promise<ScrollRun> {
   // The seeded world (an open task, no session running) with a long inbox.
   await control(session.baseUrl, 'reset', {});
   await control(session.baseUrl, 'notifications', { count: INBOX_SIZE });
-  console.log(
-    `runtime: scrolling the inbox of ${INBOX_SIZE} beside a plain list, ${SCROLL_PASSES} passes each ...`,
-  );
   const app = await openDashboard(session, false);
   let plain: { context: BrowserContext; page: Page } | undefined;
   try {
     await press(app.page, `${byTestId('shell-page-0')} ${byTestId('inbox-bell')}`);
     await app.page.waitForURL('**/notifications');
-    const tile = await app.page.waitForSelector('[data-testid^="notification-tile-"]');
+    const tile = await app.page.waitForSelector(TILES);
     const rowHeight = Math.round((await tile.boundingBox())?.height ?? 88);
     plain = await plainPage(session, plainListPage(rowHeight));
     // A quarter more than the rows' length, for the inbox's day headings: a pass reaches its end.
     const swipes = Math.ceil((1.25 * INBOX_SIZE * rowHeight) / SWIPE_PX);
-    const pages = [await watched(app.context, app.page), await watched(plain.context, plain.page)];
-    const lists = [byTestId('notifications-list'), byTestId('plain-list')];
-    const passes: Pass[][] = [[], []];
-    // Down and back up, the two lists taking turns.
-    for (let pass = 0; pass < SCROLL_PASSES; pass++) {
-      for (let i = 0; i < 2; i++) {
-        passes[i].push(await scrollPass(pages[i], lists[i], swipes, pass % 2 === 0));
-      }
-    }
-    const [a, p] = [sumUp(passes[0], 'the inbox'), sumUp(passes[1], 'the plain list')];
-    const fetched = await requestsTo(session, 'student/notifications', 'GET');
-    const inboxPages = new Set(fetched.map((r) => r.query.page)).size;
-    const longest = (xs: number[]) =>
-      xs.length === 0 ? 'none' : `${xs.length}, longest ${Math.max(...xs).toFixed(0)} ms`;
-    return [
-      [
-        'CPU, share of a core (time)',
-        `${percent(a.cpu)} (${a.busy.toFixed(2)} s)`,
-        `${percent(p.cpu)} (${p.busy.toFixed(2)} s)`,
-        `${ratio(a.cpu, p.cpu)} (${ratio(a.busy, p.busy)})`,
-        '≤ 1.5×',
-      ],
-      [
-        'p99 frame (worst)',
-        `${a.p99.toFixed(0)} ms (${a.worst.toFixed(0)} ms)`,
-        `${p.p99.toFixed(0)} ms (${p.worst.toFixed(0)} ms)`,
-        ratio(a.p99, p.p99),
-        '',
-      ],
-      ['long tasks', longest(a.longTasks), longest(p.longTasks), '', 'none over 50 ms'],
-      ['pages of the inbox fetched', String(inboxPages), '', '', ''],
+    const [inbox, list] = [
+      await watched(app.context, app.page),
+      await watched(plain.context, plain.page),
     ];
+    const [inboxList, plainList] = [byTestId('notifications-list'), byTestId('plain-list')];
+    const loading = [await scrollPass(inbox, inboxList, swipes, true)];
+    const plainDown = [await scrollPass(list, plainList, swipes, true)];
+    // The pages the pass outran, a few swipes at a time until every row is built.
+    for (let i = 0; ; i++) {
+      const tiles = await app.page.evaluate<number>(`document.querySelectorAll('${TILES}').length`);
+      if (tiles >= INBOX_SIZE) break;
+      if (i >= 4 * INBOX_PAGES) throw new Error(`the inbox showed ${tiles} of ${INBOX_SIZE} rows`);
+      await scrollPass(inbox, inboxList, 4, true);
+      await app.page.waitForTimeout(250);
+    }
+    const loaded = [await scrollPass(inbox, inboxList, swipes, false)];
+    const plainLoaded = [await scrollPass(list, plainList, swipes, false)];
+    loaded.push(await scrollPass(inbox, inboxList, swipes, true));
+    plainLoaded.push(await scrollPass(list, plainList, swipes, true));
+    const fetched = await requestsTo(session, 'student/notifications', 'GET');
+    return {
+      loading: [sumUp(loading, 'the inbox'), sumUp(plainDown, 'the plain list')],
+      loaded: [sumUp(loaded, 'the inbox'), sumUp(plainLoaded, 'the plain list')],
+      pagesFetched: new Set(fetched.map((r) => r.query.page)).size,
+    };
   } finally {
     await app.context.close();
     await plain?.context.close();
   }
 }
 
+async function inboxScroll(session: Session): Promise<string[][]> {
+  console.log(
+    `runtime: scrolling the inbox of ${INBOX_SIZE} beside a plain list, ${RUNS} visits ...`,
+  );
+  const runs: ScrollRun[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await scrollRun(session));
+  const rowsOf = (label: string, pick: (r: ScrollRun) => [ScrollFigures, ScrollFigures]) => {
+    const figure = (side: 0 | 1, f: (x: ScrollFigures) => number) =>
+      runs.map((r) => f(pick(r)[side]));
+    const cpu = (side: 0 | 1) =>
+      `${spread(
+        figure(side, (x) => 100 * x.cpu),
+        ' %',
+        1,
+      )}, ` + `${median(figure(side, (x) => x.busy)).toFixed(2)} s`;
+    const longTasks = (side: 0 | 1) => {
+      const all = runs.flatMap((r) => pick(r)[side].longTasks);
+      const counts = figure(side, (x) => x.longTasks.length);
+      return all.length === 0
+        ? 'none'
+        : `${spread(counts)}, longest ${Math.max(...all).toFixed(0)} ms`;
+    };
+    return [
+      [
+        `${label}: CPU, share of a core, busy time`,
+        cpu(0),
+        cpu(1),
+        spread(
+          runs.map((r) => pick(r)[0].cpu / pick(r)[1].cpu),
+          '×',
+          2,
+        ),
+        label === 'loaded' ? '≤ 1.5×' : '',
+      ],
+      [
+        `${label}: p99 frame (worst)`,
+        `${spread(
+          figure(0, (x) => x.p99),
+          ' ms',
+        )} (${Math.max(...figure(0, (x) => x.worst)).toFixed(0)} ms)`,
+        `${spread(
+          figure(1, (x) => x.p99),
+          ' ms',
+        )} (${Math.max(...figure(1, (x) => x.worst)).toFixed(0)} ms)`,
+        '',
+        '',
+      ],
+      [
+        `${label}: long tasks per visit`,
+        longTasks(0),
+        longTasks(1),
+        '',
+        label === 'loaded' ? 'none over 50 ms' : '',
+      ],
+    ];
+  };
+  return [
+    ...rowsOf('loading its pages, one pass down', (r) => r.loading),
+    ...rowsOf('loaded', (r) => r.loaded),
+    ['pages of the inbox fetched', spread(runs.map((r) => r.pagesFetched)), '', '', ''],
+  ];
+}
+
 export async function benchRuntime(webRoot: string): Promise<void> {
   const parts = chosenParts();
+  let peerWeb: string | undefined;
+  if (parts.includes('idle')) {
+    writePeerApp();
+    peerWeb = exportBundle(PEER, 'web');
+  }
   const session = await startSession(webRoot);
   try {
     await control(session.baseUrl, 'reset', {});
-    const idleRows = parts.includes('idle') ? await idleStates(session) : undefined;
+    const idleRows = peerWeb !== undefined ? await idleStates(session, peerWeb) : undefined;
     const scrollRows = parts.includes('scroll') ? await inboxScroll(session) : undefined;
     if (idleRows !== undefined) {
       console.log('');
       console.log(
         table([
           [
-            `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s each`,
+            `dashboard, session running, CPU ${SLOWDOWN}× slower, ${IDLE_SECONDS} s, median of ${RUNS} (range)`,
             'this app',
-            'its static copy (to plain)',
+            'its static copy',
             'plain 1 s text page',
-            'ratio',
+            'peer app',
+            'app ratio',
             'goal',
           ],
           ...idleRows,
@@ -530,7 +649,7 @@ export async function benchRuntime(webRoot: string): Promise<void> {
       console.log(
         table([
           [
-            `scrolling ${INBOX_SIZE} rows, CPU ${SLOWDOWN}× slower, ${SCROLL_PASSES} passes`,
+            `scrolling ${INBOX_SIZE} rows, CPU ${SLOWDOWN}× slower, median of ${RUNS} visits (range)`,
             'inbox',
             'plain list',
             'ratio',
@@ -545,11 +664,14 @@ export async function benchRuntime(webRoot: string): Promise<void> {
       `CPU: the page's main-thread task time (DevTools TaskDuration) over the wall time. ` +
         `Static copy: the dashboard's styles and elements as shown, with no script but one that ` +
         `changes the visit timer's text every second: what drawing that page costs the browser. ` +
+        `Peer app: a stack navigator, a bar of four tabs kept alive, one card and a text React ` +
+        `draws every second, built from the same packages with the app's Metro settings. ` +
         `Components drawn: function, class and forwardRef components that rendered in a commit, ` +
         `counted through React's developer-tools hook (its walk's own cost is in the app's CPU). ` +
-        `Scrolling: the list's length down and back up in scroll gestures of ${SWIPE_PX} px at ` +
-        `${SWIPE_SPEED} px/s, ${SWIPE_GAP_MS} ms apart; frames from requestAnimationFrame, long ` +
-        `tasks from PerformanceObserver.`,
+        `Scrolling: the list's length in scroll gestures of ${SWIPE_PX} px at ` +
+        `${SWIPE_SPEED} px/s, ${SWIPE_GAP_MS} ms apart: once down while the inbox loads its ` +
+        `pages, then, once every page is there, up and down again; frames from ` +
+        `requestAnimationFrame, long tasks from PerformanceObserver.`,
     );
   } finally {
     await session.close();

@@ -56,7 +56,7 @@ export { EmailField, type EmailFieldProps } from './fields/email-field';
 export { FieldDecoration } from './fields/field-decoration';
 export { PasswordField, type PasswordFieldProps } from './fields/password-field';
 export { PhoneField, type PhoneFieldProps } from './fields/phone-field';
-export { type PhoneNumberValue } from './fields/phone-countries';
+export { type PhoneNumberValue } from './fields/phone-number-value';
 
 export { AdaptiveSwitch, type AdaptiveSwitchProps } from './buttons/adaptive-switch';
 export { PressScale, type PressScaleProps } from './buttons/press-scale';

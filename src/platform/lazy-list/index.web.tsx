@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ESTIMATED_ROW_PX, rowsToBuild } from './build-ahead';
@@ -64,7 +65,10 @@ export function LazyList<T>(props: LazyListProps<T>) {
   latest.current = { props, shown };
 
   // One frame's look at the box at most: where the scroll stands, and one more batch of rows
-  // while they fall short of the lead.
+  // while they fall short of the lead. Every read comes before the batch is written, and the
+  // batch is committed within the same frame: the browser then lays it out once, in its own
+  // layout of the frame, and the next frame's reads find the layout clean. A batch committed
+  // after the frame would have the next frame's first read force that layout.
   const frame = useRef(0);
   const moved = useRef(false);
   const check = useRef(() => {});
@@ -93,7 +97,7 @@ export function LazyList<T>(props: LazyListProps<T>) {
         viewportBottom: boxEl.scrollTop + boxEl.clientHeight,
         viewportHeight: boxEl.clientHeight,
       });
-      if (next > now) setBuilt(next);
+      if (next > now) flushSync(() => setBuilt(next));
     });
   };
   // After every commit: the rows just built may still fall short.

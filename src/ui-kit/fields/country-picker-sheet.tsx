@@ -17,7 +17,7 @@ import { translate } from '@/core/translations';
 import { Curves, nativeDriver } from '../animation';
 import { useSafeInsets } from '../safe-insets';
 import { FIELD_RADIUS } from './field-decoration';
-import { countryName, flagOf, type PhoneCountry } from './phone-countries';
+import { countryName, flagOf, type PhoneCountry } from './phone-number-value';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;

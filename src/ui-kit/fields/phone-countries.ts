@@ -1,3 +1,5 @@
+// The full metadata: with the small one a number counts as valid by its length alone. It is the
+// bulk of this module, which the phone field loads when it is first shown (phone-field.tsx).
 import {
   AsYouType,
   getCountries,
@@ -7,37 +9,15 @@ import {
   type CountryCode,
 } from 'libphonenumber-js/max';
 
-// The full metadata: with the small one a number counts as valid by its length alone.
 import { COUNTRY_NAMES } from './country-names';
+import {
+  EMPTY_PHONE_NUMBER,
+  EXCLUDED_COUNTRY_CODES,
+  type PhoneCountry,
+  type PhoneNumberValue,
+} from './phone-number-value';
 
-export interface PhoneCountry {
-  /** Two-letter code, upper case. */
-  code: string;
-  /** "+962" */
-  dialCode: string;
-  nameEn: string;
-  nameAr: string;
-}
-
-/** A phone number as the phone input holds it; all three empty for an empty number. */
-export interface PhoneNumberValue {
-  countryCode: string;
-  dialCode: string;
-  /** The national number, or a whole number when it begins with "+". */
-  number: string;
-}
-
-export const EMPTY_PHONE_NUMBER: PhoneNumberValue = Object.freeze({
-  countryCode: '',
-  dialCode: '',
-  number: '',
-});
-
-/** The picker starts here when the number gives no country. */
-export const DEFAULT_COUNTRY_CODE = 'JO';
-export const EXCLUDED_COUNTRY_CODES: ReadonlySet<string> = new Set(['IL']);
-/** Digits a number may hold at most (the international numbering plan's limit). */
-export const MAX_PHONE_DIGITS = 15;
+export { reportedPhoneNumber, type PhoneCountry } from './phone-number-value';
 
 function buildList(): PhoneCountry[] {
   const known = new Set<string>(getCountries());
@@ -71,22 +51,6 @@ export function allowedCountries(
   return list.filter((c) => !EXCLUDED_COUNTRY_CODES.has(c.code.toUpperCase()));
 }
 
-export function countryName(country: PhoneCountry, languageCode: string): string {
-  return languageCode.toLowerCase() === 'ar' ? country.nameAr : country.nameEn;
-}
-
-/** The flag as the two regional-indicator letters of its code. */
-export function flagOf(code: string): string {
-  if (!/^[A-Za-z]{2}$/.test(code)) return '';
-  const base = 0x1f1e6;
-  return String.fromCodePoint(
-    ...code
-      .toUpperCase()
-      .split('')
-      .map((ch) => base + ch.charCodeAt(0) - 65),
-  );
-}
-
 /**
  * Parses a stored number into country and national number. Never throws: a number that does
  * not parse, or whose country the picker does not offer, resolves to the empty number.
@@ -110,19 +74,6 @@ export async function resolveInitialNumber(
   } catch {
     return EMPTY_PHONE_NUMBER;
   }
-}
-
-/** What the field reports: a number that begins with "+" as it is, else the dial code in front. */
-export function reportedPhoneNumber(value: PhoneNumberValue): string {
-  const number = value.number ?? '';
-  return number.startsWith('+') ? number : `${value.dialCode ?? ''}${number}`;
-}
-
-/** Keeps a leading "+" and the digits, at most the plan's 15 of them. */
-export function phoneDigits(text: string): string {
-  const plus = text.trimStart().startsWith('+');
-  const digits = text.replace(/\D/g, '').slice(0, MAX_PHONE_DIGITS);
-  return plus ? `+${digits}` : digits;
 }
 
 /** The number as it is typed, grouped by the country's format. */

@@ -9,17 +9,19 @@ import { useControllerText, type TextEditingController } from '../text-editing-c
 import { CountryPickerSheet } from './country-picker-sheet';
 import { FieldDecoration, hasErrorText } from './field-decoration';
 import {
-  allowedCountries,
   DEFAULT_COUNTRY_CODE,
   flagOf,
-  formatAsTyped,
-  isPhoneValid,
   phoneDigits,
   reportedPhoneNumber,
-  resolveInitialNumber,
   type PhoneCountry,
   type PhoneNumberValue,
-} from './phone-countries';
+} from './phone-number-value';
+import { loadPhoneData, type PhoneData } from './phone-library';
+
+type PhoneLibrary = PhoneData['library'];
+
+/** A library the browser could not fetch (offline) is asked for again this much later. */
+const LOAD_RETRY_MS = 3000;
 
 export interface PhoneFieldProps {
   label: string;
@@ -48,22 +50,37 @@ export function PhoneField({
   error,
   testID = 'phone-field',
 }: PhoneFieldProps) {
-  const [countries] = useState(allowedCountries);
-  const [resolved, setResolved] = useState<{ value: PhoneNumberValue; round: number } | null>(null);
+  const [resolved, setResolved] = useState<{
+    value: PhoneNumberValue;
+    round: number;
+    data: PhoneData;
+  } | null>(null);
   const round = useRef(0);
 
   useEffect(() => {
     const mine = ++round.current;
     let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     setResolved(null);
-    void resolveInitialNumber(initialNumber, countries).then((value) => {
-      // Only the latest text counts, and only while the field is on screen.
-      if (alive && mine === round.current) setResolved({ value, round: mine });
-    });
+    const show = (data: PhoneData) => {
+      void data.library.resolveInitialNumber(initialNumber, data.countries).then((value) => {
+        // Only the latest text counts, and only while the field is on screen.
+        if (alive && mine === round.current) setResolved({ value, round: mine, data });
+      });
+    };
+    const resolve = () => {
+      const data = loadPhoneData();
+      if (!(data instanceof Promise)) return show(data);
+      data.then(show, () => {
+        if (alive) retry = setTimeout(resolve, LOAD_RETRY_MS);
+      });
+    };
+    resolve();
     return () => {
       alive = false;
+      clearTimeout(retry);
     };
-  }, [countries, initialNumber]);
+  }, [initialNumber]);
 
   if (resolved === null) {
     return (
@@ -85,7 +102,8 @@ export function PhoneField({
       key={resolved.round}
       label={label}
       controller={controller}
-      countries={countries}
+      library={resolved.data.library}
+      countries={resolved.data.countries}
       initialValue={resolved.value}
       onChanged={onChanged}
       onValidated={onValidated}
@@ -103,6 +121,7 @@ function ResolvingSpinner({ testID }: { testID: string }) {
 interface PhoneInputProps {
   label: string;
   controller: TextEditingController;
+  library: PhoneLibrary;
   countries: readonly PhoneCountry[];
   initialValue: PhoneNumberValue;
   onChanged?: (number: string) => void;
@@ -122,6 +141,7 @@ function startCountry(countries: readonly PhoneCountry[], code: string): PhoneCo
 function PhoneInput({
   label,
   controller,
+  library,
   countries,
   initialValue,
   onChanged,
@@ -129,6 +149,7 @@ function PhoneInput({
   error,
   testID,
 }: PhoneInputProps) {
+  const { formatAsTyped, isPhoneValid } = library;
   const { scheme, textStyles, languageCode } = useAppTheme();
   const [country, setCountry] = useState(() => startCountry(countries, initialValue.countryCode));
   const [picking, setPicking] = useState(false);
@@ -143,7 +164,7 @@ function PhoneInput({
     if (held === '' || held === whole || held === initialValue.number) {
       controller.text = formatAsTyped(initialValue.number, initialValue.countryCode);
     }
-  }, [controller, initialValue]);
+  }, [controller, initialValue, formatAsTyped]);
 
   const report = (number: string, picked: PhoneCountry) => {
     const value: PhoneNumberValue = { countryCode: picked.code, dialCode: picked.dialCode, number };

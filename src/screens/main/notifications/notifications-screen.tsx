@@ -141,14 +141,29 @@ const NotificationsList = observer(function NotificationsList({
   const checks = useRef({ checkAtRest, checkFill });
   checks.current = { checkAtRest, checkFill };
 
+  // The web's list fires no scroll-end: a short quiet spell counts as "came to rest". The timer
+  // is armed once per scroll and, when it fires early, waits out what is left of the spell from
+  // the last scroll event, rather than being set again on every frame.
+  const lastScrollAt = useRef(0);
+  const armRest = (ms: number) => {
+    restTimer.current = setTimeout(() => {
+      const quiet = Date.now() - lastScrollAt.current;
+      if (quiet < SCROLL_REST_MS) {
+        armRest(SCROLL_REST_MS - quiet);
+      } else {
+        restTimer.current = undefined;
+        checks.current.checkAtRest();
+      }
+    }, ms);
+  };
   const onScroll = (now: ScrollMetrics) => {
     metrics.current = now;
-    // The web's list fires no scroll-end: a short quiet spell counts as "came to rest".
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => checks.current.checkAtRest(), SCROLL_REST_MS);
+    lastScrollAt.current = Date.now();
+    if (restTimer.current === undefined) armRest(SCROLL_REST_MS);
   };
   const onRest = () => {
     clearTimeout(restTimer.current);
+    restTimer.current = undefined;
     checks.current.checkAtRest();
   };
   const onViewportHeight = (height: number) => {
