@@ -19,6 +19,7 @@ const ROOT = path.join(__dirname, '../..');
 const WRITER = path.join(__dirname, 'queue-writer.ts');
 const FLUSHER = path.join(__dirname, 'queue-flusher.ts');
 const SAMPLES = 1000;
+const KILLS = 12;
 const TEAR_AT_RUN = 6;
 
 interface Run {
@@ -26,12 +27,22 @@ interface Run {
   finished: boolean;
 }
 
-/** Runs the writer once; kills it a random while after its first acknowledgement. */
-function runWriter(dir: string, first: number, killAfterMs: number | undefined): Promise<Run> {
+/**
+ * Runs the writer once, up to sample `last`. With a kill it kills it a random while after its
+ * first acknowledgement (or once it idles, having written all it was given), so that run always
+ * ends in a kill whatever the machine's speed.
+ */
+function runWriter(
+  dir: string,
+  first: number,
+  last: number,
+  killAfterMs: number | undefined,
+): Promise<Run> {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader: the tsx command would run the writer in a grandchild that a
     // SIGKILL of its parent leaves running.
-    const args = ['--import', 'tsx', WRITER, dir, String(first), String(SAMPLES - 1)];
+    const args = ['--import', 'tsx', WRITER, dir, String(first), String(last)];
+    if (killAfterMs !== undefined) args.push('hold');
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -48,7 +59,8 @@ function runWriter(dir: string, first: number, killAfterMs: number | undefined):
       for (const line of lines) {
         if (line.startsWith('ack ')) acked.push(Number(line.slice(4)));
         if (line === 'done') finished = true;
-        if (line.startsWith('ack ') && killAfterMs !== undefined && timer === undefined) {
+        const started = line.startsWith('ack ') || line === 'idle';
+        if (started && killAfterMs !== undefined && timer === undefined) {
           timer = setTimeout(() => child.kill('SIGKILL'), killAfterMs);
         }
       }
@@ -93,15 +105,20 @@ describe('the location queue under kills, on the real file system', () => {
         tornText = text.slice(0, Math.floor(text.length / 2));
         writeFileSync(path.join(dir, LOCATION_QUEUE_FILE), tornText);
       }
-      const kill = run < 40 ? 5 + Math.floor(Math.random() * 120) : undefined;
-      const result = await runWriter(dir, next, kill);
+      const kill = kills < KILLS ? 5 + Math.floor(Math.random() * 120) : undefined;
+      // Each killed run gets a share of what is left, so samples remain for every later kill.
+      const last =
+        kill === undefined
+          ? SAMPLES - 1
+          : Math.min(SAMPLES - 1, next + Math.ceil((SAMPLES - next) / (KILLS - kills + 1)));
+      const result = await runWriter(dir, next, last, kill);
       result.acked.forEach((n) => acked.add(n));
       if (result.acked.length > 0) next = Math.max(next, ...result.acked.map((n) => n + 1));
       if (result.finished) break;
       kills++;
     }
 
-    expect(kills).toBeGreaterThanOrEqual(10);
+    expect(kills).toBe(KILLS);
     const queue = indicesIn(readFileSync(path.join(dir, LOCATION_QUEUE_FILE), 'utf8'));
     expect(new Set(queue).size).toBe(queue.length);
     for (const n of acked) {
