@@ -11,12 +11,16 @@ export interface Script {
   status?: number;
   body?: unknown;
   text?: string;
+  /** The answer's content type in place of the usual one (text/plain, application/json). */
+  contentType?: string;
   delayMs?: number;
   drop?: boolean;
   times: number;
 }
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
+// A media type with parameters, nothing that could end the header line.
+const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;[\x20-\x7e]*)?$/;
 const MAX_DELAY_MS = 120_000;
 
 /** "/student/me?x=1" → "student/me". */
@@ -55,6 +59,9 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
   const times = int('times', 1, 10_000) ?? 1;
   const drop = f.bool('drop');
   const text = f.text('text', { trim: false });
+  const contentType = f.text('contentType');
+  if (contentType !== undefined && !CONTENT_TYPE.test(contentType))
+    f.fail('contentType', 'A media type such as "text/html; charset=utf-8".');
   const hasBody = 'body' in d;
   if (hasBody && text !== undefined) f.fail('text', 'Give "body" or "text", not both.');
   if (hasBody && jsonOversize(d.body)) {
@@ -63,15 +70,18 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
       `Nested deeper than ${MAX_LOGGED_DEPTH} levels or larger than ${MAX_LOGGED_CHARS} characters.`,
     );
   }
-  if (status === undefined && !hasBody && text === undefined && !delayMs && !drop && f.ok) {
+  const answers =
+    status !== undefined || hasBody || text !== undefined || contentType !== undefined;
+  if (!answers && !delayMs && !drop && f.ok) {
     f.fail('non_field_errors', 'Nothing to script: give status, body, text, delayMs or drop.');
   }
   if (!f.ok || path === undefined) return { errors: f.errorBody() };
   const script: Script = { path: relativePath(path), times };
   if (method !== undefined) script.method = method.toUpperCase();
-  if (status !== undefined || hasBody || text !== undefined) script.status = status ?? 200;
+  if (answers) script.status = status ?? 200;
   if (hasBody) script.body = d.body;
   if (text !== undefined) script.text = text;
+  if (contentType !== undefined) script.contentType = contentType;
   if (delayMs) script.delayMs = delayMs;
   if (drop) script.drop = true;
   return { script };

@@ -45,8 +45,11 @@ describe('the background task without a session screen', () => {
     ]);
   });
 
-  it('queues nothing while no session is saved', async () => {
-    session.id = undefined;
+  it.each([
+    ['no session is saved', undefined],
+    ['the saved session is no id a server gives', '12/../13'],
+  ])('queues nothing while %s', async (_n, id) => {
+    session.id = id;
     await router.handle(fixes(1000));
     expect(files.files.has(LOCATION_QUEUE_FILE)).toBe(false);
   });

@@ -32,6 +32,8 @@ export interface HttpAnswer {
   status: number;
   /** The decoded body: JSON when it parses, else the text; undefined when empty. */
   data: unknown;
+  /** The answer's "content-type" header, when it had one. */
+  contentType?: string;
   /** The request as the client sent it. */
   method: string;
   url: string;
@@ -167,9 +169,11 @@ export class AxiosHttpClient implements HttpClient {
       if (!isAxiosError(error)) throw error;
       throw new HttpTransportError(transportKindOf(error), error.message, error.response?.status);
     }
+    const contentType = response.headers?.['content-type'];
     return {
       status: response.status,
       data: response.data === '' ? undefined : response.data,
+      ...(typeof contentType === 'string' ? { contentType } : {}),
       method: (response.config.method ?? request.method).toLowerCase(),
       url: response.config.url ?? request.url,
     };
