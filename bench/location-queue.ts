@@ -106,12 +106,13 @@ export async function benchLocationQueue(): Promise<void> {
   const { encodeJson, JsonText } = await import('../src/core/json-text');
   const encoders: Encoders = { encodeJson, encodeSample, JsonText };
   const { NodeDocumentFiles } = await import('../test/fakes/node-document-files');
+  const { sha256 } = await import('../test/fakes/sha256');
 
   let bytesPerSample = 0;
   async function perFix(queued: number): Promise<number> {
     const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
     try {
-      const queue = new LocationQueue(new NodeDocumentFiles(dir));
+      const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
       const initial = Array.from({ length: queued }, (_, i) => sample(i));
       await queue.append(() => initial);
       bytesPerSample = statSync(path.join(dir, LOCATION_QUEUE_FILE)).size / queued;
@@ -143,7 +144,7 @@ export async function benchLocationQueue(): Promise<void> {
       const file = path.join(dir, LOCATION_QUEUE_FILE);
       writeFileSync(file, JSON.stringify(samples));
       const files = new CountingFiles(dir);
-      const queue = new LocationQueue(files);
+      const queue = new LocationQueue(files, sha256);
       let requests = 0;
       const t0 = process.hrtime.bigint();
       await queue.flush(async (batch, sessionId) => {
@@ -166,7 +167,7 @@ export async function benchLocationQueue(): Promise<void> {
     try {
       const samples = Array.from({ length: queued }, (_, i) => sample(i));
       writeFileSync(path.join(dir, LOCATION_QUEUE_FILE), JSON.stringify(samples));
-      const queue = new LocationQueue(new NodeDocumentFiles(dir));
+      const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
       return await longestBlock(() => queue.append(() => [sample(queued)]));
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -215,7 +216,7 @@ export async function benchLocationQueue(): Promise<void> {
 
   const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
   try {
-    const queue = new LocationQueue(new NodeDocumentFiles(dir));
+    const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
     await queue.append(() => Array.from({ length: DAY_OFFLINE }, (_, i) => sample(i)));
     let requests = 0;
     await queue.flush(async () => {

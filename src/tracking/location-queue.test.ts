@@ -1,10 +1,12 @@
 import type { JsonText } from '@/core/json-text';
 import { FakeDocumentFiles } from '@test/fakes/document-files';
+import { sha256 } from '@test/fakes/sha256';
 
 import {
   LOCATION_QUEUE_FILE,
   LOCATION_QUEUE_REJECTED_FILE,
   LOCATION_QUEUE_SENT_FILE,
+  LOCATION_QUEUE_STAMP_FILE,
   LOCATION_QUEUE_TEMP_FILE,
   LocationQueue,
   corruptQueueFileName,
@@ -36,7 +38,7 @@ let queue: LocationQueue;
 
 beforeEach(() => {
   files = new FakeDocumentFiles();
-  queue = new LocationQueue(files, () => NOW);
+  queue = new LocationQueue(files, sha256, () => NOW);
 });
 
 const write = (text: string) => files.files.set(LOCATION_QUEUE_FILE, text);
@@ -59,8 +61,9 @@ describe('reading the queue file', () => {
     ['a missing file', undefined, 0, false, undefined],
     ['an empty file', '', 0, false, undefined],
     ['blank text', '  \n', 0, false, undefined],
-    ['a JSON object', '{}', 0, false, undefined],
-    ['JSON null', 'null', 0, false, undefined],
+    ['a JSON object', '{}', 0, true, undefined],
+    ['JSON null', 'null', 0, true, undefined],
+    ['a JSON number', '12', 0, true, undefined],
     ['text that is not JSON', 'not json', 0, true, undefined],
     ['an array of a number and one object', `[1, ${object}]`, 1, false, [1]],
     [
@@ -85,7 +88,7 @@ describe('reading the queue file', () => {
     write(JSON.stringify([sample(1), { lat: 'x' }, sample(2)]));
     expect((await queue.read()).map(nth)).toEqual([1, 2]);
     expect(queued().map(nth)).toEqual([1, 2]);
-    await new LocationQueue(files, () => NOW).read();
+    await new LocationQueue(files, sha256, () => NOW).read();
     expect(files.json(LOCATION_QUEUE_REJECTED_FILE)).toEqual([{ lat: 'x' }]);
   });
 
@@ -136,9 +139,10 @@ describe('reading the queue file', () => {
 });
 
 describe('appending', () => {
-  it('writes through the temporary file and a move, never in place', async () => {
+  it('stamps the file, then writes through the temporary file and a move, never in place', async () => {
     await queue.append(() => [sample(1)]);
     expect(files.calls.filter((c) => c.op !== 'read')).toEqual([
+      { op: 'write', name: LOCATION_QUEUE_STAMP_FILE },
       { op: 'write', name: LOCATION_QUEUE_TEMP_FILE },
       { op: 'move', from: LOCATION_QUEUE_TEMP_FILE, to: LOCATION_QUEUE_FILE },
     ]);
@@ -402,7 +406,7 @@ describe('the file read once and written once per flush', () => {
       '7',
     );
     await new Promise((r) => setTimeout(r, 50));
-    const restarted = new LocationQueue(files, () => NOW);
+    const restarted = new LocationQueue(files, sha256, () => NOW);
     const left = await restarted.read();
     expect(left).toHaveLength(652);
     expect(nth(left[0])).toBe(500);
@@ -421,7 +425,7 @@ describe('the file read once and written once per flush', () => {
       LOCATION_QUEUE_SENT_FILE,
       JSON.stringify({ queue: marker.queue, removed: [[-5, 1e12]] }),
     );
-    expect(await new LocationQueue(files, () => NOW).read()).toEqual([]);
+    expect(await new LocationQueue(files, sha256, () => NOW).read()).toEqual([]);
   });
 
   it('a sent marker that names another text is void', async () => {

@@ -1,5 +1,6 @@
 import { FakeDocumentFiles } from '@test/fakes/document-files';
 import { fixAt } from '@test/fakes/location';
+import { sha256 } from '@test/fakes/sha256';
 
 import { LOCATION_QUEUE_FILE, LocationQueue } from './location-queue';
 import { LocationStreamRouter, type TrackedSessionStore } from './location-stream-router';
@@ -21,7 +22,7 @@ let router: LocationStreamRouter;
 beforeEach(() => {
   files = new FakeDocumentFiles();
   session = new MemorySession('12');
-  router = new LocationStreamRouter(new LocationQueue(files), session);
+  router = new LocationStreamRouter(new LocationQueue(files, sha256), session);
 });
 
 const queued = () => (files.json(LOCATION_QUEUE_FILE) ?? []) as Record<string, unknown>[];

@@ -16,6 +16,7 @@ import { FakeAppStateSource } from './app-lifecycle';
 import { FakeDocumentFiles } from './document-files';
 import { FakeLocationService } from './location';
 import { FakeRuntimePermissions } from './permissions';
+import { sha256 } from './sha256';
 
 type Answer = Either<Failure, JsonMap>;
 export type StudentOp =
@@ -147,7 +148,7 @@ export class TrainingHarness {
 
   constructor(
     readonly files = new FakeDocumentFiles(),
-    readonly queue = new LocationQueue(files),
+    readonly queue = new LocationQueue(files, sha256),
   ) {
     this.stream = new LocationStreamRouter(queue, this.trackedSession);
     this.controller = this.newController();

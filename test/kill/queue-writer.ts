@@ -9,7 +9,8 @@ async function main(): Promise<void> {
   const { LocationQueue } = await import('../../src/tracking/location-queue');
   const { NodeDocumentFiles } = await import('../fakes/node-document-files');
   const { indexOf, killSample } = await import('./kill-samples');
-  const queue = new LocationQueue(new NodeDocumentFiles(directory));
+  const { sha256 } = await import('../fakes/sha256');
+  const queue = new LocationQueue(new NodeDocumentFiles(directory), sha256);
   const inFile = await queue.read();
   // Samples written but not acknowledged before the last kill are in the file already.
   const from = Math.max(Number(first), ...inFile.map((s) => indexOf(s) + 1));
