@@ -448,3 +448,88 @@ describe('the file read once and written once per flush', () => {
     expect(queued().map(nth)).toEqual([1, 2, 3, 4, 5]);
   });
 });
+
+describe('a marker built for another text', () => {
+  it('of the same length is void', async () => {
+    // Two texts of one length: the marker was written for the first, the file holds the second.
+    const first = JSON.stringify([1, 2, 3].map((n) => sample(n, '7')));
+    const second = JSON.stringify([1, 2, 3].map((n) => sample(n, '8')));
+    expect(second).toHaveLength(first.length);
+    const marker = JSON.stringify({ queue: `sha256:${await sha256(first)}`, removed: [[0, 3]] });
+    files.files.set(LOCATION_QUEUE_SENT_FILE, marker);
+    write(second);
+    expect((await queue.read()).map((s) => s.session_id)).toEqual(['8', '8', '8']);
+    // The same marker against its own text holds.
+    write(first);
+    files.files.set(LOCATION_QUEUE_SENT_FILE, marker);
+    expect(await new LocationQueue(files, sha256, () => NOW).read()).toEqual([]);
+  });
+});
+
+describe('a rejected file that holds no list', () => {
+  it.each([
+    ['a JSON object', '{"lat": 1}'],
+    ['text that is not JSON', 'torn ['],
+  ])('%s is kept under a name that tells it was the rejected file', async (_n, text) => {
+    files.files.set(LOCATION_QUEUE_REJECTED_FILE, text);
+    write(JSON.stringify([sample(1)]));
+    await queue.flush(new ScriptedServer(['refused']).post, '7');
+    expect(files.files.get(corruptQueueFileName(NOW, LOCATION_QUEUE_REJECTED_FILE))).toBe(text);
+    expect(corruptQueueFileName(NOW, LOCATION_QUEUE_REJECTED_FILE)).toBe(
+      'quelvaront_location_queue.rejected.corrupt-1715328000000.json',
+    );
+    expect(
+      (files.json(LOCATION_QUEUE_REJECTED_FILE) as unknown[]).map((s) => nth(s as never)),
+    ).toEqual([1]);
+  });
+});
+
+describe('two queues over one file (two tabs)', () => {
+  it('fixes appended in turn and during a flush are each stored once', async () => {
+    const other = new LocationQueue(files, sha256, () => NOW);
+    const server = new ScriptedServer();
+    for (let n = 0; n < 6; n++) await (n % 2 === 0 ? queue : other).append(() => [sample(n)]);
+
+    let answer: (outcome: BatchOutcome) => void = () => {};
+    const flushing = queue.flush(async (samples, id) => {
+      await server.post(samples, id);
+      return new Promise((resolve) => (answer = resolve));
+    }, '7');
+    await new Promise((r) => setTimeout(r, 0));
+    await other.append(() => [sample(6)]);
+    await queue.append(() => [sample(7)]);
+    answer('sent');
+    await flushing;
+    await other.append(() => [sample(8)]);
+    await other.flush(server.post, '7');
+    await queue.flush(server.post, '7');
+
+    const stored = server.batches.flatMap((b) => b.samples.map(nth));
+    expect([...stored].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(queued()).toEqual([]);
+  });
+
+  it('take their writes in turn under the platform lock', async () => {
+    const order: string[] = [];
+    let held = Promise.resolve();
+    files.exclusive = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      const run = held.then(async () => {
+        order.push('in');
+        try {
+          return await work();
+        } finally {
+          order.push('out');
+        }
+      });
+      held = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
+    };
+    const other = new LocationQueue(files, sha256, () => NOW);
+    await Promise.all([queue.append(() => [sample(1)]), other.append(() => [sample(2)])]);
+    expect(order).toEqual(['in', 'out', 'in', 'out']);
+    expect(queued().map(nth).sort()).toEqual([1, 2]);
+  });
+});
