@@ -533,3 +533,23 @@ describe('two queues over one file (two tabs)', () => {
     expect(queued().map(nth).sort()).toEqual([1, 2]);
   });
 });
+
+describe('after a failed write of the temporary file', () => {
+  it.each(['ENOSPC', 'EIO'])(
+    '(%s) the sent marker is still written: a kill repeats no answered batch',
+    async (code) => {
+      write(JSON.stringify(Array.from({ length: 1500 }, (_, i) => sample(i))));
+      files.failWrite = Object.assign(new Error(code), { code });
+      await expect(queue.append(() => [sample(1500)])).rejects.toThrow(code);
+      files.failWrite = undefined;
+      let posts = 0;
+      void queue.flush(
+        async () => (posts++ < 2 ? 'sent' : new Promise<BatchOutcome>(() => {})),
+        '7',
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      const left = await new LocationQueue(files, sha256, () => NOW).read();
+      expect(left.map(nth)).toEqual(Array.from({ length: 500 }, (_, i) => 1000 + i));
+    },
+  );
+});
