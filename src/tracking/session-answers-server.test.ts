@@ -4,7 +4,7 @@ import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { signedInStack } from '@test/support/account-harness';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
-import { TrainingHarness } from '@test/fakes/training-harness';
+import { goodSample, TrainingHarness } from '@test/fakes/training-harness';
 
 import { LOCATION_QUEUE_FILE } from './location-queue';
 import type { TrainingSessionController } from './training-session-controller';
@@ -38,17 +38,6 @@ async function onServer() {
 
 const script = (path: string, answer: Record<string, unknown>) =>
   server.control('next', { path, method: 'POST', ...answer });
-
-const sample = (n: number, sessionId: string) => ({
-  lat: 31.95 + n / 1e4,
-  lon: 35.91,
-  accuracy_m: 5.0,
-  speed_mps: 0.0,
-  altitude_m: 800.0,
-  is_mocked: false,
-  captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
-  session_id: sessionId,
-});
 
 const startAnswer = (id: unknown) => ({
   status: 201,
@@ -120,7 +109,7 @@ describe('the location batch answered', () => {
     const started = await c.studentRepository.postSessionStart();
     const id = String(started.isRight() && (started.value.session as { id: number }).id);
     c.sessionId = id;
-    const queued = [0, 1, 2, 3].map((n) => sample(n, id));
+    const queued = [0, 1, 2, 3].map((n) => goodSample(n, id));
     h.files.files.set(LOCATION_QUEUE_FILE, JSON.stringify(queued));
     await script('student/location/batch', answer);
 

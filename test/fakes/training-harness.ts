@@ -41,6 +41,21 @@ export function me(sessionId?: unknown, session: JsonMap = {}): JsonMap {
   };
 }
 
+/** A sound queued sample of that session, its index readable back with `goodIndex`. */
+export const goodSample = (n: number, sessionId: string) => ({
+  lat: 31.95 + n / 1e4,
+  lon: 35.91,
+  accuracy_m: 5.0,
+  speed_mps: 0.0,
+  altitude_m: 800.0,
+  is_mocked: false,
+  captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
+  session_id: sessionId,
+});
+
+export const goodIndex = (s: Record<string, unknown>) =>
+  Math.round(((s.lat as number) - 31.95) * 1e4);
+
 interface Gate {
   release(answer?: Answer): void;
 }
