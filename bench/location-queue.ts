@@ -1,10 +1,14 @@
-// The offline queue's costs on the real file system: what one fix costs with a day's and a week's
-// samples waiting, how many requests a day offline needs, the file's bytes per sample, and what
+// The offline queue's costs on the real file system: what one fix costs with a day's, a week's and
+// a month's samples waiting, the longest single block of the first write after a restart with a
+// month queued, how many requests a day offline needs, the file's bytes per sample, and what
 // flushing a day, a week and a month offline costs beside the least any flush can do (the file
-// decoded once and written once around the same posts).
+// decoded once and written once around the same posts). Every timed figure is the median of five
+// runs after a warm-up run, printed with its range.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
+
+import { median } from './report';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -12,6 +16,7 @@ const DAY_OFFLINE = 1152;
 const WEEK_OFFLINE = 8064;
 const MONTH_OFFLINE = 35_000;
 const FIXES_MEASURED = 40;
+const RUNS = 5;
 
 function sample(n: number) {
   return {
@@ -26,9 +31,43 @@ function sample(n: number) {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} kB`;
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+/** One warm-up run, then the median and range of `RUNS` more. */
+async function spread(run: () => Promise<number>): Promise<Spread> {
+  await run();
+  const values: number[] = [];
+  for (let i = 0; i < RUNS; i++) values.push(await run());
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+const msSpread = (s: Spread, digits = 0) =>
+  `${s.median.toFixed(digits)} ms (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+
+/** The longest stretch the event loop could not turn while `work` ran. */
+async function longestBlock(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const turn = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(turn);
+  };
+  setImmediate(turn);
+  await work();
+  running = false;
+  turn();
+  return longest;
+}
 
 interface FlushCost {
   ms: number;
@@ -67,21 +106,23 @@ export async function benchLocationQueue(): Promise<void> {
   const { encodeJson, JsonText } = await import('../src/core/json-text');
   const encoders: Encoders = { encodeJson, encodeSample, JsonText };
   const { NodeDocumentFiles } = await import('../test/fakes/node-document-files');
+  const { sha256 } = await import('../test/fakes/sha256');
 
-  async function perFix(queued: number): Promise<{ ms: number; bytesPerSample: number }> {
+  let bytesPerSample = 0;
+  async function perFix(queued: number): Promise<number> {
     const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
     try {
-      const queue = new LocationQueue(new NodeDocumentFiles(dir));
+      const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
       const initial = Array.from({ length: queued }, (_, i) => sample(i));
       await queue.append(() => initial);
-      const bytesPerSample = statSync(path.join(dir, LOCATION_QUEUE_FILE)).size / queued;
+      bytesPerSample = statSync(path.join(dir, LOCATION_QUEUE_FILE)).size / queued;
       const times: number[] = [];
       for (let i = 0; i < FIXES_MEASURED; i++) {
         const t0 = process.hrtime.bigint();
         await queue.append(() => [sample(queued + i)]);
         times.push(Number(process.hrtime.bigint() - t0) / 1e6);
       }
-      return { ms: median(times), bytesPerSample };
+      return median(times);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -103,7 +144,7 @@ export async function benchLocationQueue(): Promise<void> {
       const file = path.join(dir, LOCATION_QUEUE_FILE);
       writeFileSync(file, JSON.stringify(samples));
       const files = new CountingFiles(dir);
-      const queue = new LocationQueue(files);
+      const queue = new LocationQueue(files, sha256);
       let requests = 0;
       const t0 = process.hrtime.bigint();
       await queue.flush(async (batch, sessionId) => {
@@ -120,35 +161,62 @@ export async function benchLocationQueue(): Promise<void> {
     }
   }
 
-  const flushes: Array<[number, { app: FlushCost; reference: FlushCost }]> = [];
-  for (const queued of [DAY_OFFLINE, WEEK_OFFLINE, MONTH_OFFLINE]) {
-    flushes.push([queued, await flushCost(queued)]);
+  /** The first write after a restart, with `queued` samples in the file: its longest block. */
+  async function firstWriteBlock(queued: number): Promise<number> {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
+    try {
+      const samples = Array.from({ length: queued }, (_, i) => sample(i));
+      writeFileSync(path.join(dir, LOCATION_QUEUE_FILE), JSON.stringify(samples));
+      const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
+      return await longestBlock(() => queue.append(() => [sample(queued)]));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
-  for (const [queued, { app, reference }] of flushes) {
+
+  const sizes = [DAY_OFFLINE, WEEK_OFFLINE, MONTH_OFFLINE];
+  const flushes: Array<[number, Spread, Spread, FlushCost, FlushCost]> = [];
+  for (const queued of sizes) {
+    let app: FlushCost | undefined;
+    let reference: FlushCost | undefined;
+    const appMs = await spread(async () => {
+      ({ app, reference } = await flushCost(queued));
+      return app.ms;
+    });
+    const referenceMs = await spread(async () => (await flushCost(queued)).reference.ms);
+    flushes.push([queued, appMs, referenceMs, app!, reference!]);
+  }
+  for (const [queued, appMs, referenceMs, app, reference] of flushes) {
     console.log(
-      `queue: flush of ${queued} samples: ${app.ms.toFixed(0)} ms, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
-        ` (decoded once and written once: ${reference.ms.toFixed(0)} ms, ${kb(reference.bytesWritten)}, ${reference.requests} requests)`,
+      `queue: flush of ${queued} samples: ${msSpread(appMs)}, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
+        ` (decoded once and written once: ${msSpread(referenceMs)}, ${kb(reference.bytesWritten)}, ${reference.requests} requests)`,
     );
   }
-  const weekFlush = flushes[1][1].app.ms;
-  const monthFlush = flushes[2][1].app.ms;
+  const weekFlush = flushes[1][1].median;
+  const monthFlush = flushes[2][1].median;
   console.log(
     `queue: a month's flush costs ${(monthFlush / weekFlush).toFixed(1)} times a week's for ${(MONTH_OFFLINE / WEEK_OFFLINE).toFixed(1)} times the samples (goal: at most 5)`,
   );
 
-  const day = await perFix(DAY_OFFLINE);
-  const week = await perFix(WEEK_OFFLINE);
-  const ratio = week.ms / day.ms;
+  const perFixCosts: Spread[] = [];
+  for (const queued of sizes) {
+    const cost = await spread(() => perFix(queued));
+    perFixCosts.push(cost);
+    console.log(`queue: cost per fix with ${queued} queued: ${msSpread(cost, 2)}`);
+  }
+  const ratio = perFixCosts[1].median / perFixCosts[0].median;
   const linear = WEEK_OFFLINE / DAY_OFFLINE;
-  console.log(`queue: cost per fix with ${DAY_OFFLINE} queued: ${day.ms.toFixed(2)} ms`);
-  console.log(`queue: cost per fix with ${WEEK_OFFLINE} queued: ${week.ms.toFixed(2)} ms`);
   console.log(
-    `queue: ratio ${ratio.toFixed(2)} for ${linear.toFixed(0)}x the samples (${ratio <= linear * 1.25 ? 'linear or better' : 'WORSE THAN LINEAR'})`,
+    `queue: week ÷ day per fix ${ratio.toFixed(2)} for ${linear.toFixed(0)}x the samples (${ratio <= linear * 1.25 ? 'linear or better' : 'WORSE THAN LINEAR'})`,
+  );
+  const block = await spread(() => firstWriteBlock(MONTH_OFFLINE));
+  console.log(
+    `queue: longest block of the first write after a restart with ${MONTH_OFFLINE} queued: ${msSpread(block)} (goal: at most 50 ms)`,
   );
 
   const dir = mkdtempSync(path.join(tmpdir(), 'quelvaront-bench-'));
   try {
-    const queue = new LocationQueue(new NodeDocumentFiles(dir));
+    const queue = new LocationQueue(new NodeDocumentFiles(dir), sha256);
     await queue.append(() => Array.from({ length: DAY_OFFLINE }, (_, i) => sample(i)));
     let requests = 0;
     await queue.flush(async () => {
@@ -159,7 +227,7 @@ export async function benchLocationQueue(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`queue: bytes per sample in the file: ${day.bytesPerSample.toFixed(0)}`);
+  console.log(`queue: bytes per sample in the file: ${bytesPerSample.toFixed(0)}`);
 }
 
 if (require.main === module) {

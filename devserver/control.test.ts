@@ -39,6 +39,17 @@ describe('the control route', () => {
     expect(after.json.platform).toBe('android');
   });
 
+  it.each([
+    ['a page', { text: '<html>Sign in to the Wi-Fi</html>' }, '<html>Sign in to the Wi-Fi</html>'],
+    ['an empty body', {}, ''],
+  ])('scripts %s under its own content type', async (_name, script, text) => {
+    await next({ path: CONFIG_PATH.split('?')[0], contentType: 'text/html', ...script });
+    const scripted = await ctx.client.get(CONFIG_PATH);
+    expect(scripted.status).toBe(200);
+    expect(scripted.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(scripted.text).toBe(text);
+  });
+
   it('delays the next answer, then answers as usual', async () => {
     await next({ path: 'api/shared/v1/mobile-app-config/', delayMs: 300 });
     const t0 = Date.now();
@@ -100,6 +111,11 @@ describe('the control route', () => {
     ['body and text at once', { path: 'student/me', body: {}, text: 'x' }, 'text'],
     ['an unknown method', { path: 'student/me', method: 'FETCH', status: 500 }, 'method'],
     ['a negative delay', { path: 'student/me', delayMs: -1 }, 'delayMs'],
+    [
+      'a content type that ends the header line',
+      { path: 'student/me', contentType: 'text/html\r\nSet-Cookie: a=1' },
+      'contentType',
+    ],
   ])('refuses a script with %s', async (_name, script, key) => {
     const res = await next(script);
     expect(res.status).toBe(400);

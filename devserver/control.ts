@@ -11,6 +11,8 @@ export interface Script {
   status?: number;
   body?: unknown;
   text?: string;
+  /** The answer's content type in place of the usual one (text/plain, application/json). */
+  contentType?: string;
   delayMs?: number;
   drop?: boolean;
   /** Headers and half a body, then nothing until the server stops. */
@@ -19,6 +21,8 @@ export interface Script {
 }
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
+// A media type with parameters, nothing that could end the header line.
+const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;[\x20-\x7e]*)?$/;
 const MAX_DELAY_MS = 120_000;
 
 /** "/student/me?x=1" → "student/me". */
@@ -57,6 +61,9 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
   const times = int('times', 1, 10_000) ?? 1;
   const drop = f.bool('drop');
   const text = f.text('text', { trim: false });
+  const contentType = f.text('contentType');
+  if (contentType !== undefined && !CONTENT_TYPE.test(contentType))
+    f.fail('contentType', 'A media type such as "text/html; charset=utf-8".');
   const hasBody = 'body' in d;
   if (hasBody && text !== undefined) f.fail('text', 'Give "body" or "text", not both.');
   if (hasBody && jsonOversize(d.body)) {
@@ -65,15 +72,18 @@ export function parseScript(input: unknown): { script: Script } | { errors: Fiel
       `Nested deeper than ${MAX_LOGGED_DEPTH} levels or larger than ${MAX_LOGGED_CHARS} characters.`,
     );
   }
-  if (status === undefined && !hasBody && text === undefined && !delayMs && !drop && f.ok) {
+  const answers =
+    status !== undefined || hasBody || text !== undefined || contentType !== undefined;
+  if (!answers && !delayMs && !drop && f.ok) {
     f.fail('non_field_errors', 'Nothing to script: give status, body, text, delayMs or drop.');
   }
   if (!f.ok || path === undefined) return { errors: f.errorBody() };
   const script: Script = { path: relativePath(path), times };
   if (method !== undefined) script.method = method.toUpperCase();
-  if (status !== undefined || hasBody || text !== undefined) script.status = status ?? 200;
+  if (answers) script.status = status ?? 200;
   if (hasBody) script.body = d.body;
   if (text !== undefined) script.text = text;
+  if (contentType !== undefined) script.contentType = contentType;
   if (delayMs) script.delayMs = delayMs;
   if (drop) script.drop = true;
   return { script };

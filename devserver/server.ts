@@ -327,9 +327,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       if (script.status !== undefined) {
         reply.code(script.status);
         if (script.text !== undefined)
-          return reply.type('text/plain; charset=utf-8').send(script.text);
+          return reply.type(script.contentType ?? 'text/plain; charset=utf-8').send(script.text);
         if (script.body !== undefined)
-          return reply.type('application/json').send(JSON.stringify(script.body));
+          return reply
+            .type(script.contentType ?? 'application/json')
+            .send(JSON.stringify(script.body));
+        if (script.contentType !== undefined) return reply.type(script.contentType).send('');
         return reply.send();
       }
     }

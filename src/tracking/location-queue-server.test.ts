@@ -2,7 +2,7 @@ import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-
 import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { signedInStack } from '@test/support/account-harness';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
-import { TrainingHarness } from '@test/fakes/training-harness';
+import { goodIndex, goodSample, TrainingHarness } from '@test/fakes/training-harness';
 
 import { LOCATION_QUEUE_FILE, LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
 import { SAMPLE_KEYS } from './location-sample';
@@ -34,18 +34,8 @@ async function onServer() {
   return { h, c, id, stored };
 }
 
-const good = (n: number, sessionId: string) => ({
-  lat: 31.95 + n / 1e4,
-  lon: 35.91,
-  accuracy_m: 5.0,
-  speed_mps: 0.0,
-  altitude_m: 800.0,
-  is_mocked: false,
-  captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
-  session_id: sessionId,
-});
-
-const nth = (s: Record<string, unknown>) => Math.round(((s.lat as number) - 31.95) * 1e4);
+const good = goodSample;
+const nth = goodIndex;
 
 describe('bad records among good ones in the queue file', () => {
   it.each<[string, (s: Record<string, unknown>) => unknown]>([

@@ -1,10 +1,12 @@
 import type { JsonText } from '@/core/json-text';
 import { FakeDocumentFiles } from '@test/fakes/document-files';
+import { sha256 } from '@test/fakes/sha256';
 
 import {
   LOCATION_QUEUE_FILE,
   LOCATION_QUEUE_REJECTED_FILE,
   LOCATION_QUEUE_SENT_FILE,
+  LOCATION_QUEUE_STAMP_FILE,
   LOCATION_QUEUE_TEMP_FILE,
   LocationQueue,
   corruptQueueFileName,
@@ -36,7 +38,7 @@ let queue: LocationQueue;
 
 beforeEach(() => {
   files = new FakeDocumentFiles();
-  queue = new LocationQueue(files, () => NOW);
+  queue = new LocationQueue(files, sha256, () => NOW);
 });
 
 const write = (text: string) => files.files.set(LOCATION_QUEUE_FILE, text);
@@ -59,8 +61,9 @@ describe('reading the queue file', () => {
     ['a missing file', undefined, 0, false, undefined],
     ['an empty file', '', 0, false, undefined],
     ['blank text', '  \n', 0, false, undefined],
-    ['a JSON object', '{}', 0, false, undefined],
-    ['JSON null', 'null', 0, false, undefined],
+    ['a JSON object', '{}', 0, true, undefined],
+    ['JSON null', 'null', 0, true, undefined],
+    ['a JSON number', '12', 0, true, undefined],
     ['text that is not JSON', 'not json', 0, true, undefined],
     ['an array of a number and one object', `[1, ${object}]`, 1, false, [1]],
     [
@@ -85,7 +88,7 @@ describe('reading the queue file', () => {
     write(JSON.stringify([sample(1), { lat: 'x' }, sample(2)]));
     expect((await queue.read()).map(nth)).toEqual([1, 2]);
     expect(queued().map(nth)).toEqual([1, 2]);
-    await new LocationQueue(files, () => NOW).read();
+    await new LocationQueue(files, sha256, () => NOW).read();
     expect(files.json(LOCATION_QUEUE_REJECTED_FILE)).toEqual([{ lat: 'x' }]);
   });
 
@@ -136,9 +139,10 @@ describe('reading the queue file', () => {
 });
 
 describe('appending', () => {
-  it('writes through the temporary file and a move, never in place', async () => {
+  it('stamps the file, then writes through the temporary file and a move, never in place', async () => {
     await queue.append(() => [sample(1)]);
     expect(files.calls.filter((c) => c.op !== 'read')).toEqual([
+      { op: 'write', name: LOCATION_QUEUE_STAMP_FILE },
       { op: 'write', name: LOCATION_QUEUE_TEMP_FILE },
       { op: 'move', from: LOCATION_QUEUE_TEMP_FILE, to: LOCATION_QUEUE_FILE },
     ]);
@@ -402,7 +406,7 @@ describe('the file read once and written once per flush', () => {
       '7',
     );
     await new Promise((r) => setTimeout(r, 50));
-    const restarted = new LocationQueue(files, () => NOW);
+    const restarted = new LocationQueue(files, sha256, () => NOW);
     const left = await restarted.read();
     expect(left).toHaveLength(652);
     expect(nth(left[0])).toBe(500);
@@ -421,7 +425,7 @@ describe('the file read once and written once per flush', () => {
       LOCATION_QUEUE_SENT_FILE,
       JSON.stringify({ queue: marker.queue, removed: [[-5, 1e12]] }),
     );
-    expect(await new LocationQueue(files, () => NOW).read()).toEqual([]);
+    expect(await new LocationQueue(files, sha256, () => NOW).read()).toEqual([]);
   });
 
   it('a sent marker that names another text is void', async () => {
@@ -443,4 +447,109 @@ describe('the file read once and written once per flush', () => {
     expect((await flushing).remaining).toBe(5);
     expect(queued().map(nth)).toEqual([1, 2, 3, 4, 5]);
   });
+});
+
+describe('a marker built for another text', () => {
+  it('of the same length is void', async () => {
+    // Two texts of one length: the marker was written for the first, the file holds the second.
+    const first = JSON.stringify([1, 2, 3].map((n) => sample(n, '7')));
+    const second = JSON.stringify([1, 2, 3].map((n) => sample(n, '8')));
+    expect(second).toHaveLength(first.length);
+    const marker = JSON.stringify({ queue: `sha256:${await sha256(first)}`, removed: [[0, 3]] });
+    files.files.set(LOCATION_QUEUE_SENT_FILE, marker);
+    write(second);
+    expect((await queue.read()).map((s) => s.session_id)).toEqual(['8', '8', '8']);
+    // The same marker against its own text holds.
+    write(first);
+    files.files.set(LOCATION_QUEUE_SENT_FILE, marker);
+    expect(await new LocationQueue(files, sha256, () => NOW).read()).toEqual([]);
+  });
+});
+
+describe('a rejected file that holds no list', () => {
+  it.each([
+    ['a JSON object', '{"lat": 1}'],
+    ['text that is not JSON', 'torn ['],
+  ])('%s is kept under a name that tells it was the rejected file', async (_n, text) => {
+    files.files.set(LOCATION_QUEUE_REJECTED_FILE, text);
+    write(JSON.stringify([sample(1)]));
+    await queue.flush(new ScriptedServer(['refused']).post, '7');
+    expect(files.files.get(corruptQueueFileName(NOW, LOCATION_QUEUE_REJECTED_FILE))).toBe(text);
+    expect(corruptQueueFileName(NOW, LOCATION_QUEUE_REJECTED_FILE)).toBe(
+      'quelvaront_location_queue.rejected.corrupt-1715328000000.json',
+    );
+    expect(
+      (files.json(LOCATION_QUEUE_REJECTED_FILE) as unknown[]).map((s) => nth(s as never)),
+    ).toEqual([1]);
+  });
+});
+
+describe('two queues over one file (two tabs)', () => {
+  it('fixes appended in turn and during a flush are each stored once', async () => {
+    const other = new LocationQueue(files, sha256, () => NOW);
+    const server = new ScriptedServer();
+    for (let n = 0; n < 6; n++) await (n % 2 === 0 ? queue : other).append(() => [sample(n)]);
+
+    let answer: (outcome: BatchOutcome) => void = () => {};
+    const flushing = queue.flush(async (samples, id) => {
+      await server.post(samples, id);
+      return new Promise((resolve) => (answer = resolve));
+    }, '7');
+    await new Promise((r) => setTimeout(r, 0));
+    await other.append(() => [sample(6)]);
+    await queue.append(() => [sample(7)]);
+    answer('sent');
+    await flushing;
+    await other.append(() => [sample(8)]);
+    await other.flush(server.post, '7');
+    await queue.flush(server.post, '7');
+
+    const stored = server.batches.flatMap((b) => b.samples.map(nth));
+    expect([...stored].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(queued()).toEqual([]);
+  });
+
+  it('take their writes in turn under the platform lock', async () => {
+    const order: string[] = [];
+    let held = Promise.resolve();
+    files.exclusive = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      const run = held.then(async () => {
+        order.push('in');
+        try {
+          return await work();
+        } finally {
+          order.push('out');
+        }
+      });
+      held = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
+    };
+    const other = new LocationQueue(files, sha256, () => NOW);
+    await Promise.all([queue.append(() => [sample(1)]), other.append(() => [sample(2)])]);
+    expect(order).toEqual(['in', 'out', 'in', 'out']);
+    expect(queued().map(nth).sort()).toEqual([1, 2]);
+  });
+});
+
+describe('after a failed write of the temporary file', () => {
+  it.each(['ENOSPC', 'EIO'])(
+    '(%s) the sent marker is still written: a kill repeats no answered batch',
+    async (code) => {
+      write(JSON.stringify(Array.from({ length: 1500 }, (_, i) => sample(i))));
+      files.failWrite = Object.assign(new Error(code), { code });
+      await expect(queue.append(() => [sample(1500)])).rejects.toThrow(code);
+      files.failWrite = undefined;
+      let posts = 0;
+      void queue.flush(
+        async () => (posts++ < 2 ? 'sent' : new Promise<BatchOutcome>(() => {})),
+        '7',
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      const left = await new LocationQueue(files, sha256, () => NOW).read();
+      expect(left.map(nth)).toEqual(Array.from({ length: 500 }, (_, i) => 1000 + i));
+    },
+  );
 });

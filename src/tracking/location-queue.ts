@@ -19,8 +19,24 @@ const REJECTED_TEMP_FILE = 'quelvaront_location_queue.rejected.json.tmp';
 export const LOCATION_QUEUE_SENT_FILE = 'quelvaront_location_queue.sent.json';
 const SENT_TEMP_FILE = 'quelvaront_location_queue.sent.json.tmp';
 
-export const corruptQueueFileName = (ms: number): string =>
-  `quelvaront_location_queue.corrupt-${ms}.json`;
+/**
+ * Written before every write of the queue file or the sent marker, with a token only this queue
+ * instance uses: a queue that finds another token there re-reads the file before it writes, so
+ * another writer's samples (a second browser tab) are never overwritten.
+ */
+export const LOCATION_QUEUE_STAMP_FILE = 'quelvaront_location_queue.stamp';
+
+/** Where a file that holds no list is kept: its own name, so it tells which file it was. */
+export const corruptQueueFileName = (ms: number, file = LOCATION_QUEUE_FILE): string =>
+  `${file.replace(/\.json$/, '')}.corrupt-${ms}.json`;
+
+/** SHA-256 of a text, in hexadecimal. */
+export type Digest = (text: string) => Promise<string>;
+
+/** A stretch of decoding longer than this gives the event loop a turn. */
+const BLOCK_BUDGET_MS = 8;
+/** Records decoded in one piece of the first read. */
+const DECODE_GROUP = 500;
 
 /** The server takes at most 1,000 samples a batch; a day offline is about 1,150. */
 export const MAX_BATCH_SAMPLES = 500;
@@ -53,30 +69,111 @@ interface Entry {
   gone: boolean;
 }
 
-/** The file as this process holds it; the queue is the file's one writer. */
+/** The file as this queue instance holds it. */
 interface Held {
   entries: Entry[];
-  /** Of the text on disk; undefined after a failed write, when the disk's content is unsure. */
-  fingerprint: string | undefined;
+  /** The file's text as last written or read, until it is digested for a sent marker. */
+  text: string | undefined;
+  /** SHA-256 of that text, once a marker needed it. */
+  digest: string | undefined;
+  /** A move that may have half-happened: the file is written whole before the next batch. */
+  unknown: boolean;
   goneCount: number;
   /** A sent-marker file may be on disk; the next rewrite removes it. */
   marker: boolean;
+  /** Some gone entries are not yet recorded on disk (in a marker or by a rewrite). */
+  unrecorded: boolean;
+  /** The stamp file's token as this queue last wrote or read it. */
+  stamp: string | undefined;
 }
 
 const isLive = (e: Entry): e is Entry & { sample: QueuedSample } =>
   !e.gone && e.sample !== undefined;
 
-/** Two 32-bit hashes and the length: enough to tell one queue text from the next. */
-function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x2545f491;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-    b ^= b >>> 15;
+/** Gives the event loop a turn once the current stretch of work has run its budget. */
+class Turns {
+  private since = Date.now();
+  async pause(): Promise<void> {
+    if (Date.now() - this.since < BLOCK_BUDGET_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.since = Date.now();
   }
-  return `${text.length}-${(a >>> 0).toString(16)}-${(b >>> 0).toString(16)}`;
+}
+
+/**
+ * The top-level elements of a JSON array text as [start, end) ranges, found in stretches that
+ * leave the event loop its turns; undefined when the text is no array. It trusts the text to be
+ * JSON: what it finds is then parsed, and a text it misreads fails that parse.
+ */
+async function arrayElements(
+  text: string,
+  turns: Turns,
+): Promise<Array<[number, number]> | undefined> {
+  let i = 0;
+  while (i < text.length && /\s/.test(text[i])) i++;
+  if (text[i] !== '[') return undefined;
+  const ranges: Array<[number, number]> = [];
+  let start = i + 1;
+  let depth = 0;
+  for (i = start; i < text.length; i++) {
+    if ((i & 0x3fff) === 0) await turns.pause();
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // To the closing quote: one not preceded by an odd run of backslashes.
+      let j = i;
+      for (;;) {
+        j = text.indexOf('"', j + 1);
+        if (j < 0) {
+          ranges.push([start, text.length]);
+          return ranges;
+        }
+        let k = j - 1;
+        while (text.charCodeAt(k) === 92) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+      }
+      i = j;
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth === 0) {
+        if (c === 93 && (ranges.length > 0 || text.slice(start, i).trim() !== '')) {
+          ranges.push([start, i]);
+        }
+        if (text.slice(i + 1).trim() !== '') ranges.push([i + 1, text.length]);
+        return ranges;
+      }
+      depth--;
+    } else if (c === 44 && depth === 0) {
+      ranges.push([start, i]);
+      start = i + 1;
+    }
+  }
+  ranges.push([start, text.length]);
+  return ranges;
+}
+
+/**
+ * The file's records, decoded a piece at a time; undefined when the text is no JSON array. A
+ * text the pieces cannot be read from is decoded whole, so the verdict is JSON's own.
+ */
+async function decodeArray(text: string, turns: Turns): Promise<unknown[] | undefined> {
+  const ranges = await arrayElements(text, turns);
+  if (ranges === undefined) return undefined;
+  const records: unknown[] = [];
+  try {
+    for (let g = 0; g < ranges.length; g += DECODE_GROUP) {
+      const group = ranges.slice(g, g + DECODE_GROUP);
+      const body = text.slice(group[0][0], group[group.length - 1][1]);
+      const parsed = JSON.parse(`[${body}]`) as unknown[];
+      if (parsed.length !== group.length) throw new SyntaxError('misread');
+      for (const record of parsed) records.push(record);
+      await turns.pause();
+    }
+    return records;
+  } catch {
+    const whole: unknown = JSON.parse(text);
+    return Array.isArray(whole) ? whole : undefined;
+  }
 }
 
 /** Half-open index ranges of the gone entries. */
@@ -92,16 +189,17 @@ function goneRanges(entries: readonly Entry[]): Array<[number, number]> {
 }
 
 /** The indexes (below `length`) a sent marker names for that text; none when it is void. */
-function removedBy(
+async function removedBy(
   markerText: string | undefined,
-  queueFingerprint: string,
+  queueDigest: () => Promise<string>,
   length: number,
-): Set<number> {
+): Promise<Set<number>> {
   const removed = new Set<number>();
   if (markerText === undefined) return removed;
   try {
     const marker = JSON.parse(markerText) as { queue?: unknown; removed?: unknown };
-    if (marker.queue !== queueFingerprint || !Array.isArray(marker.removed)) return removed;
+    if (typeof marker.queue !== 'string' || !Array.isArray(marker.removed)) return removed;
+    if (marker.queue !== `sha256:${await queueDigest()}`) return removed;
     for (const range of marker.removed as unknown[]) {
       if (!Array.isArray(range) || !range.every((n) => Number.isInteger(n))) continue;
       const end = Math.min(range[1] as number, length);
@@ -119,35 +217,41 @@ function removedBy(
  *
  * One instance serves the whole process (the session controller and the background task) and
  * holds the file's entries after its first read; every read-modify-write runs on its one serial
- * queue, so a sample merged while a batch is in flight is neither overwritten nor lost. Writes go
- * to a temporary file first and are then moved over the queue file; a queue file that does not
- * decode is moved aside and kept, and a record in it that is no valid sample goes to the
- * rejected file.
+ * queue (and, where the platform has one, under a lock shared with other tabs), so a sample merged
+ * while a batch is in flight is neither overwritten nor lost. Before each write it checks the
+ * stamp file and re-reads the file when another writer has been there. Writes go to a temporary
+ * file first and are then moved over the queue file; a queue file that holds no list is moved
+ * aside and kept, and a record in it that is no valid sample goes to the rejected file.
  */
 export class LocationQueue {
   private readonly fileTurns = new SerialQueue();
   private readonly flushTurns = new SerialQueue();
   private held: Held | undefined;
+  /** Entries of an earlier read and the ones that stand for them after a re-read. */
+  private readonly movedTo = new WeakMap<Entry, Entry>();
+  private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private writes = 0;
 
   constructor(
     private readonly files: DocumentFiles,
+    private readonly digest: Digest,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** The queued samples in file order. I/O errors of the first read reach the caller. */
   read(): Promise<QueuedSample[]> {
-    return this.fileTurns.run(async () =>
+    return this.turn(async () =>
       (await this.hold()).entries.filter(isLive).map((e) => ({ ...e.sample })),
     );
   }
 
   count(): Promise<number> {
-    return this.fileTurns.run(async () => (await this.hold()).entries.filter(isLive).length);
+    return this.turn(async () => (await this.hold()).entries.filter(isLive).length);
   }
 
   /** Samples of that session still queued, untagged ones included (they go under it). */
   countForSession(sessionId: string): Promise<number> {
-    return this.fileTurns.run(async () => {
+    return this.turn(async () => {
       const { entries } = await this.hold();
       return entries.filter((e) => isLive(e) && (e.sample.session_id ?? sessionId) === sessionId)
         .length;
@@ -160,8 +264,8 @@ export class LocationQueue {
    * a failed read or write rejects and the samples are not in the file.
    */
   append(take: () => readonly QueuedSample[]): Promise<number> {
-    return this.fileTurns.run(async () => {
-      const held = await this.hold();
+    return this.turn(async () => {
+      const held = await this.synced();
       const added: Entry[] = [];
       for (const taken of take()) {
         const sample = readQueuedSample(taken);
@@ -186,15 +290,16 @@ export class LocationQueue {
    * `currentSessionId`, and wait while there is none. A sent batch leaves the queue, a refused
    * one is split until the refused samples stand alone, and those move to the rejected file; the
    * first failure stops the flush. The file is read once and rewritten once, at the end; between
-   * batches only the small sent marker is written. A flush that is asked for while another runs
-   * waits for it, then runs.
+   * batches only the small sent marker is written, and no batch goes out while what the last one
+   * sent is not recorded on disk. A flush that is asked for while another runs waits for it,
+   * then runs.
    */
   flush(post: BatchPoster, currentSessionId?: string): Promise<FlushResult> {
     return this.flushTurns.run(() => this.runFlush(post, currentSessionId));
   }
 
   private async runFlush(post: BatchPoster, currentSessionId?: string): Promise<FlushResult> {
-    const held = await this.fileTurns.run(() => this.hold());
+    const held = await this.turn(() => this.synced());
     const result: FlushResult = { sent: 0, rejected: 0, failed: false, remaining: 0 };
     const groups = new Map<string, Entry[]>();
     for (const entry of held.entries) {
@@ -216,7 +321,7 @@ export class LocationQueue {
         }
       }
     } finally {
-      await this.fileTurns.run(() => this.compact());
+      await this.turn(() => this.compact());
     }
     result.remaining = await this.count();
     return result;
@@ -225,16 +330,21 @@ export class LocationQueue {
   /** Posts one batch, narrowing a refusal down to its refused samples. False when one failed. */
   private async send(
     post: BatchPoster,
-    batch: Entry[],
+    entries: Entry[],
     sessionId: string,
     result: FlushResult,
   ): Promise<boolean> {
+    const ready = await this.turn(() => this.readyToPost());
+    if (!ready) return false;
+    // Another writer may have sent some of them meanwhile.
+    const batch = entries.map((e) => this.current(e)).filter((e) => !e.gone);
+    if (batch.length === 0) return true;
     const samples = batch.map((e) => new JsonText(encodeSample(e.sample!, false)));
     const outcome = await post(samples, sessionId);
     if (outcome === 'failed') return false;
     if (outcome === 'sent') {
       result.sent += batch.length;
-      await this.fileTurns.run(() => this.markGone(batch));
+      await this.turn(() => this.markGone(batch));
       return true;
     }
     if (outcome === 'refused' && batch.length > 1) {
@@ -244,8 +354,31 @@ export class LocationQueue {
         this.send(post, batch.slice(half), sessionId, result)
       );
     }
-    await this.fileTurns.run(() => this.setRefusedAside(batch, sessionId, result));
+    await this.turn(() => this.setRefusedAside(batch, sessionId, result));
     return true;
+  }
+
+  /**
+   * Whether the disk records every batch answered so far, so that a kill now repeats none of
+   * them: the file is known (written whole after a move that may have half-happened) and the
+   * sent marker is written.
+   */
+  private async readyToPost(): Promise<boolean> {
+    const held = await this.synced();
+    try {
+      if (held.unknown)
+        await this.rewrite(
+          held,
+          held.entries.filter((e) => !e.gone),
+        );
+      else if (held.unrecorded) await this.writeMarker(held);
+      return true;
+    } catch (error) {
+      debugLog(
+        `LocationQueue: what was sent is not recorded, no further batch: ${errorText(error)}`,
+      );
+      return false;
+    }
   }
 
   /** Written to the rejected file before it leaves the queue: a kill between keeps both. */
@@ -274,30 +407,50 @@ export class LocationQueue {
 
   /**
    * The entries leave the queue: at once in memory, so they are never posted again, and on disk
-   * through the sent marker. When even that cannot be written, the next rewrite that succeeds
-   * removes them.
+   * through the sent marker, or, while the file's text is unknown, by writing it whole. When
+   * neither can be written, no further batch goes out until one can.
    */
   private async markGone(batch: readonly Entry[]): Promise<void> {
-    const held = this.held!;
-    for (const entry of batch) {
+    const held = await this.synced();
+    for (const sent of batch) {
+      const entry = this.current(sent);
       if (entry.gone) continue;
       entry.gone = true;
       held.goneCount++;
+      held.unrecorded = true;
     }
-    if (held.fingerprint === undefined) return;
-    const marker = JSON.stringify({ queue: held.fingerprint, removed: goneRanges(held.entries) });
-    held.marker = true;
     try {
-      await this.store(LOCATION_QUEUE_SENT_FILE, SENT_TEMP_FILE, marker);
+      if (held.unknown)
+        await this.rewrite(
+          held,
+          held.entries.filter((e) => !e.gone),
+        );
+      else await this.writeMarker(held);
     } catch (error) {
       debugLog(`LocationQueue: sent marker not written: ${errorText(error)}`);
     }
   }
 
+  private async writeMarker(held: Held): Promise<void> {
+    if (held.text !== undefined) {
+      held.digest = await this.digest(held.text);
+      held.text = undefined;
+    }
+    const marker = JSON.stringify({
+      queue: `sha256:${held.digest}`,
+      removed: goneRanges(held.entries),
+    });
+    await this.writeStamp(held);
+    held.marker = true;
+    await this.store(LOCATION_QUEUE_SENT_FILE, SENT_TEMP_FILE, marker);
+    held.unrecorded = false;
+  }
+
   /** Rewrites the file without its gone entries; a failure leaves that to the next write. */
-  private async compact(held = this.held): Promise<void> {
-    if (!held || held.goneCount === 0) return;
+  private async compact(): Promise<void> {
+    if (!this.held || this.held.goneCount === 0) return;
     try {
+      const held = await this.synced();
       await this.rewrite(
         held,
         held.entries.filter((e) => !e.gone),
@@ -307,17 +460,27 @@ export class LocationQueue {
     }
   }
 
+  /**
+   * A failed write of the temporary file leaves the queue file as it was, and what this queue
+   * knows of it; only a failed move leaves the file's text unknown.
+   */
   private async rewrite(held: Held, entries: Entry[]): Promise<void> {
     const text = `[${entries.map((e) => e.text).join(',')}]`;
+    await this.writeStamp(held);
+    await this.files.writeText(LOCATION_QUEUE_TEMP_FILE, text);
     try {
-      await this.store(LOCATION_QUEUE_FILE, LOCATION_QUEUE_TEMP_FILE, text);
+      await this.files.move(LOCATION_QUEUE_TEMP_FILE, LOCATION_QUEUE_FILE);
     } catch (error) {
-      held.fingerprint = undefined;
+      held.unknown = true;
+      held.text = held.digest = undefined;
       throw error;
     }
     held.entries = entries;
     held.goneCount = 0;
-    held.fingerprint = fingerprint(text);
+    held.text = text;
+    held.digest = undefined;
+    held.unknown = false;
+    held.unrecorded = false;
     if (!held.marker) return;
     try {
       // Void against the new text already; removed so that it is not read again.
@@ -328,9 +491,59 @@ export class LocationQueue {
     }
   }
 
+  /** Marks the file as about to change; a failure stops the write before it touches the file. */
+  private async writeStamp(held: Held): Promise<void> {
+    const stamp = `${this.token}-${++this.writes}`;
+    held.stamp = undefined;
+    await this.files.writeText(LOCATION_QUEUE_STAMP_FILE, stamp);
+    held.stamp = stamp;
+  }
+
+  /** The entry that stands for `entry` now, after any re-read of the file. */
+  private current(entry: Entry): Entry {
+    let e = entry;
+    for (let next = this.movedTo.get(e); next; next = this.movedTo.get(e)) e = next;
+    return e;
+  }
+
+  private turn<T>(work: () => Promise<T>): Promise<T> {
+    const exclusive = this.files.exclusive?.bind(this.files);
+    return this.fileTurns.run(() => (exclusive ? exclusive(LOCATION_QUEUE_FILE, work) : work()));
+  }
+
   private async hold(): Promise<Held> {
     this.held ??= await this.load();
     return this.held;
+  }
+
+  /**
+   * The held file, re-read first when another writer has stamped it since this queue last did:
+   * its samples join, and what this queue has sent stays gone.
+   */
+  private async synced(): Promise<Held> {
+    const held = await this.hold();
+    const stamp = await this.files.readText(LOCATION_QUEUE_STAMP_FILE);
+    if (stamp === held.stamp || stamp === undefined) return held;
+    const fresh = await this.load();
+    const waiting = new Map<string, Entry[]>();
+    for (const e of fresh.entries) {
+      if (e.gone) continue;
+      const same = waiting.get(e.text);
+      if (same) same.push(e);
+      else waiting.set(e.text, [e]);
+    }
+    for (const e of held.entries) {
+      const match = waiting.get(e.text)?.shift();
+      if (!match) continue;
+      this.movedTo.set(e, match);
+      if (e.gone) {
+        match.gone = true;
+        fresh.goneCount++;
+        fresh.unrecorded = true;
+      }
+    }
+    this.held = fresh;
+    return fresh;
   }
 
   private async load(): Promise<Held> {
@@ -338,22 +551,42 @@ export class LocationQueue {
     const markerText = await this.readText(LOCATION_QUEUE_SENT_FILE, SENT_TEMP_FILE);
     const held: Held = {
       entries: [],
-      fingerprint: fingerprint(text ?? ''),
+      text: text ?? '',
+      digest: undefined,
+      unknown: false,
       goneCount: 0,
       marker: markerText !== undefined,
+      unrecorded: false,
+      stamp: await this.files.readText(LOCATION_QUEUE_STAMP_FILE),
     };
-    const decoded = await this.decode(LOCATION_QUEUE_FILE, text);
-    if (!decoded) return held;
-    const removed = removedBy(markerText, held.fingerprint!, decoded.length);
+    const turns = new Turns();
+    const decoded = await this.decode(LOCATION_QUEUE_FILE, text, turns);
+    if (!decoded) {
+      held.text = '';
+      return held;
+    }
+    const removed = await removedBy(
+      markerText,
+      async () => (held.digest ??= await this.digest(text ?? '')),
+      decoded.length,
+    );
     const invalid: unknown[] = [];
-    held.entries = decoded.map((record, i) => {
-      if (removed.has(i)) return { sample: undefined, text: '', gone: true };
+    for (let i = 0; i < decoded.length; i++) {
+      if (i % 256 === 0) await turns.pause();
+      const record = decoded[i];
+      if (removed.has(i)) {
+        held.entries.push({ sample: undefined, text: '', gone: true });
+        continue;
+      }
       const sample = readQueuedSample(record);
-      if (sample) return { sample, text: encodeSample(sample, true), gone: false };
-      invalid.push(record);
-      return { sample: undefined, text: JSON.stringify(record), gone: false };
-    });
-    held.goneCount = held.entries.filter((e) => e.gone).length;
+      if (sample) {
+        held.entries.push({ sample, text: encodeSample(sample, true), gone: false });
+      } else {
+        invalid.push(record);
+        held.entries.push({ sample: undefined, text: JSON.stringify(record), gone: false });
+      }
+    }
+    held.goneCount = removed.size;
     if (invalid.length > 0) await this.setInvalidAside(held, invalid);
     return held;
   }
@@ -376,12 +609,21 @@ export class LocationQueue {
         held.goneCount++;
       }
     }
-    await this.compact(held);
+    try {
+      await this.rewrite(
+        held,
+        held.entries.filter((e) => !e.gone),
+      );
+    } catch (error) {
+      debugLog(
+        `LocationQueue: queue file not rewritten, set-aside records held: ${errorText(error)}`,
+      );
+    }
   }
 
   private async appendRejected(records: readonly unknown[]): Promise<void> {
     const text = await this.readText(LOCATION_QUEUE_REJECTED_FILE, REJECTED_TEMP_FILE);
-    const earlier = (await this.decode(LOCATION_QUEUE_REJECTED_FILE, text)) ?? [];
+    const earlier = (await this.decode(LOCATION_QUEUE_REJECTED_FILE, text, new Turns())) ?? [];
     await this.store(
       LOCATION_QUEUE_REJECTED_FILE,
       REJECTED_TEMP_FILE,
@@ -399,26 +641,31 @@ export class LocationQueue {
     return pending;
   }
 
-  /** The file's array; none when it is empty or not an array. Text that is no JSON is set aside. */
-  private async decode(name: string, text: string | undefined): Promise<unknown[] | undefined> {
+  /** The file's array; none when it is empty. Text that holds no JSON array is set aside. */
+  private async decode(
+    name: string,
+    text: string | undefined,
+    turns: Turns,
+  ): Promise<unknown[] | undefined> {
     if (text === undefined || text.trim().length === 0) return undefined;
-    let decoded: unknown;
+    let decoded: unknown[] | undefined;
     try {
-      decoded = JSON.parse(text);
+      decoded = await decodeArray(text, turns);
     } catch (error) {
-      await this.setCorruptAside(name, error);
+      await this.setCorruptAside(name, errorText(error));
       return undefined;
     }
-    return Array.isArray(decoded) ? decoded : undefined;
+    if (decoded === undefined) await this.setCorruptAside(name, 'not a list');
+    return decoded;
   }
 
   /** Moved, never overwritten: a name already taken gets the next millisecond. */
-  private async setCorruptAside(name: string, error: unknown): Promise<void> {
+  private async setCorruptAside(name: string, why: string): Promise<void> {
     let ms = this.now();
-    while ((await this.files.readText(corruptQueueFileName(ms))) !== undefined) ms++;
-    const aside = corruptQueueFileName(ms);
+    while ((await this.files.readText(corruptQueueFileName(ms, name))) !== undefined) ms++;
+    const aside = corruptQueueFileName(ms, name);
     await this.files.move(name, aside);
-    debugLog(`LocationQueue: ${name} does not decode (${errorText(error)}), kept as ${aside}`);
+    debugLog(`LocationQueue: ${name} holds no list (${why}), kept as ${aside}`);
   }
 
   private async store(name: string, temp: string, text: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { FakeDocumentFiles } from '@test/fakes/document-files';
 import { fixAt } from '@test/fakes/location';
+import { sha256 } from '@test/fakes/sha256';
 
 import { LOCATION_QUEUE_FILE, LocationQueue } from './location-queue';
 import { LocationStreamRouter, type TrackedSessionStore } from './location-stream-router';
@@ -21,7 +22,7 @@ let router: LocationStreamRouter;
 beforeEach(() => {
   files = new FakeDocumentFiles();
   session = new MemorySession('12');
-  router = new LocationStreamRouter(new LocationQueue(files), session);
+  router = new LocationStreamRouter(new LocationQueue(files, sha256), session);
 });
 
 const queued = () => (files.json(LOCATION_QUEUE_FILE) ?? []) as Record<string, unknown>[];
@@ -45,8 +46,11 @@ describe('the background task without a session screen', () => {
     ]);
   });
 
-  it('queues nothing while no session is saved', async () => {
-    session.id = undefined;
+  it.each([
+    ['no session is saved', undefined],
+    ['the saved session is no id a server gives', '12/../13'],
+  ])('queues nothing while %s', async (_n, id) => {
+    session.id = id;
     await router.handle(fixes(1000));
     expect(files.files.has(LOCATION_QUEUE_FILE)).toBe(false);
   });

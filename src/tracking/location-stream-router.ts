@@ -3,6 +3,7 @@ import type { LocationStreamEvent, PositionFix } from '@/platform/location';
 
 import type { LocationQueue } from './location-queue';
 import { validFixes, type QueuedSample } from './location-sample';
+import { sessionIdOf } from './session-id';
 
 /** Where the session being tracked is remembered, so a headless task can tag its fixes. */
 export interface TrackedSessionStore {
@@ -58,7 +59,7 @@ export class LocationStreamRouter {
     }
     let sessionId: string | undefined;
     try {
-      sessionId = await this.trackedSession.read();
+      sessionId = sessionIdOf(await this.trackedSession.read());
     } catch (error) {
       debugLog(`LocationStreamRouter: tracked session unreadable: ${errorText(error)}`);
     }

@@ -467,6 +467,26 @@ describe('queue and flush', () => {
     expect(feedback.toasts).toEqual([]);
   });
 
+  it.each([404, 409, 410])(
+    'a %i for the session being tracked keeps its batch and stops the flush; for an earlier session it sets that batch aside',
+    async (status) => {
+      await tracking(7);
+      h.repository.answers.postLocationBatch = refused(status);
+      await fixes(4, 0);
+      expect(h.queued()).toHaveLength(4);
+      expect(h.repository.count('postLocationBatch')).toBe(1);
+      expect(h.files.json(LOCATION_QUEUE_REJECTED_FILE)).toBeUndefined();
+
+      // The same samples, once the session being tracked is another one.
+      c.sessionId = '8';
+      h.repository.answers.postLocationBatch = undefined;
+      h.repository.next.postLocationBatch = [refused(status)];
+      await c.flushLocationQueue();
+      expect(h.queued()).toEqual([]);
+      expect((h.files.json(LOCATION_QUEUE_REJECTED_FILE) as unknown[]).length).toBe(4);
+    },
+  );
+
   it('a 400 that names the session sets the whole batch aside in one request', async () => {
     await tracking(7);
     h.repository.answers.postLocationBatch = left(
@@ -640,6 +660,13 @@ describe('resume', () => {
       undefined,
     ],
     ['tracking, the request fails', 'tracking', offline(), true, '7'],
+    [
+      'no session, the server reports one with an id no server gives',
+      'none',
+      right(me('')),
+      false,
+      undefined,
+    ],
     ['no session, the server reports one', 'none', right(me(9)), true, '9'],
     ['no session, none on the server', 'none', right(me()), false, undefined],
   ])('%s', async (_name, device, answer, trackingAfter, id) => {

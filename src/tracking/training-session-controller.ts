@@ -13,7 +13,7 @@ import { translate } from '@/core/translations';
 import { InternetFailure, type Failure } from '@/data/network/failures';
 import { guardedCall } from '@/data/network/guarded-call';
 import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import { isJsonObject, jsonText, keepIfEqual, type JsonMap } from '@/data/shared/json';
+import { isJsonObject, keepIfEqual, type JsonMap } from '@/data/shared/json';
 import { isRequestRefused } from '@/data/student/student-remote-data-source';
 import type { LocationService, PositionFix } from '@/platform/location';
 
@@ -21,6 +21,7 @@ import type { LocationPermissions } from './location-permissions';
 import type { BatchOutcome, FlushResult, LocationQueue } from './location-queue';
 import { trackingLocationSettings, validFixes, type QueuedSample } from './location-sample';
 import type { LocationStreamRouter, TrackedSessionStore } from './location-stream-router';
+import { sessionIdOf } from './session-id';
 
 export type { PositionFix };
 
@@ -94,23 +95,29 @@ export function elapsedSecondsBetween(startedAt: Date | undefined, now: number):
   return Math.min(ELAPSED_MAX_SECONDS, Math.max(0, seconds));
 }
 
+/** Answers a proxy or a short server fault can give as well as a server done with the session. */
+const UNSURE_REFUSALS = new Set([404, 409, 410]);
+
 /**
  * A refused batch: a 400 or 422 may be about single samples and is narrowed down, unless it
- * names the session; any other refusal holds for every sample of the batch.
+ * names the session; any other refusal holds for every sample of the batch. For the session
+ * being tracked, a 404, 409 or 410 is taken as a failure: its samples wait for the next flush
+ * rather than be set aside for good.
  */
-function batchOutcomeOf(failure: Failure): BatchOutcome {
+function batchOutcomeOf(failure: Failure, tracked: boolean): BatchOutcome {
   if (!isRequestRefused(failure)) return 'failed';
+  if (tracked && UNSURE_REFUSALS.has(failure.httpStatus)) return 'failed';
   const aboutSamples =
     (failure.httpStatus === 400 || failure.httpStatus === 422) &&
     !failure.fieldErrors.has('session_id');
   return aboutSamples ? 'refused' : 'sessionRefused';
 }
 
-/** The active session of a "student/me" answer: a map with a non-null "id". */
+/** The active session of a "student/me" answer: a map with a well-formed "id". */
 function activeSessionOf(answer: JsonMap): { id: string; session: JsonMap } | undefined {
   const session = answer.active_session;
   if (!isJsonObject(session)) return undefined;
-  const id = jsonText(session.id);
+  const id = sessionIdOf(session.id);
   return id === undefined ? undefined : { id, session };
 }
 
@@ -368,7 +375,13 @@ export class TrainingSessionController extends Controller {
         return false;
       },
       (value) => {
-        if (isJsonObject(value.session)) this.sessionId = jsonText(value.session.id);
+        if (!isJsonObject(value.session)) return this.sessionId !== undefined;
+        const id = value.session.id;
+        this.sessionId = sessionIdOf(id);
+        if (this.sessionId === undefined && id !== undefined && id !== null) {
+          // An id no server gives: tracking under it would lose the whole visit.
+          showFailureToast(translate('serverFailure'));
+        }
         return this.sessionId !== undefined;
       },
     );
@@ -752,7 +765,10 @@ export class TrainingSessionController extends Controller {
     const answer = await this.call('postLocationBatch', () =>
       this.studentRepository.postLocationBatch(samples, sessionId),
     );
-    return answer.fold(batchOutcomeOf, () => 'sent');
+    return answer.fold(
+      (failure) => batchOutcomeOf(failure, sessionId === this.sessionId),
+      () => 'sent',
+    );
   }
 
   // Helpers ----------------------------------------------------------------------------------

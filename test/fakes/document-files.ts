@@ -15,6 +15,8 @@ export class FakeDocumentFiles implements DocumentFiles {
   readonly calls: DocumentFileCall[] = [];
   failRead: Error | undefined;
   failWrite: Error | undefined;
+  /** The platform's lock across pages, where a test gives one. */
+  exclusive?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
   private gate: { promise: Promise<void>; open: () => void } | undefined;
 
   constructor(initial: Record<string, string> = {}) {

@@ -16,6 +16,7 @@ import { FakeAppStateSource } from './app-lifecycle';
 import { FakeDocumentFiles } from './document-files';
 import { FakeLocationService } from './location';
 import { FakeRuntimePermissions } from './permissions';
+import { sha256 } from './sha256';
 
 type Answer = Either<Failure, JsonMap>;
 export type StudentOp =
@@ -39,6 +40,21 @@ export function me(sessionId?: unknown, session: JsonMap = {}): JsonMap {
       sessionId === undefined ? null : { id: sessionId, started_at: null, ...session },
   };
 }
+
+/** A sound queued sample of that session, its index readable back with `goodIndex`. */
+export const goodSample = (n: number, sessionId: string) => ({
+  lat: 31.95 + n / 1e4,
+  lon: 35.91,
+  accuracy_m: 5.0,
+  speed_mps: 0.0,
+  altitude_m: 800.0,
+  is_mocked: false,
+  captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
+  session_id: sessionId,
+});
+
+export const goodIndex = (s: Record<string, unknown>) =>
+  Math.round(((s.lat as number) - 31.95) * 1e4);
 
 interface Gate {
   release(answer?: Answer): void;
@@ -147,7 +163,7 @@ export class TrainingHarness {
 
   constructor(
     readonly files = new FakeDocumentFiles(),
-    readonly queue = new LocationQueue(files),
+    readonly queue = new LocationQueue(files, sha256),
   ) {
     this.stream = new LocationStreamRouter(queue, this.trackedSession);
     this.controller = this.newController();

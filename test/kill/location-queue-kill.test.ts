@@ -11,7 +11,14 @@ import {
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { LOCATION_QUEUE_FILE, LOCATION_QUEUE_TEMP_FILE } from '@/tracking/location-queue';
+import type { DocumentFiles } from '@/platform/queue-file';
+import {
+  LOCATION_QUEUE_FILE,
+  LOCATION_QUEUE_TEMP_FILE,
+  LocationQueue,
+} from '@/tracking/location-queue';
+
+import { sha256 } from '../fakes/sha256';
 
 import { indexOf, killSample } from './kill-samples';
 
@@ -19,6 +26,7 @@ const ROOT = path.join(__dirname, '../..');
 const WRITER = path.join(__dirname, 'queue-writer.ts');
 const FLUSHER = path.join(__dirname, 'queue-flusher.ts');
 const SAMPLES = 1000;
+const KILLS = 12;
 const TEAR_AT_RUN = 6;
 
 interface Run {
@@ -26,12 +34,22 @@ interface Run {
   finished: boolean;
 }
 
-/** Runs the writer once; kills it a random while after its first acknowledgement. */
-function runWriter(dir: string, first: number, killAfterMs: number | undefined): Promise<Run> {
+/**
+ * Runs the writer once, up to sample `last`. With a kill it kills it a random while after its
+ * first acknowledgement (or once it idles, having written all it was given), so that run always
+ * ends in a kill whatever the machine's speed.
+ */
+function runWriter(
+  dir: string,
+  first: number,
+  last: number,
+  killAfterMs: number | undefined,
+): Promise<Run> {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader: the tsx command would run the writer in a grandchild that a
     // SIGKILL of its parent leaves running.
-    const args = ['--import', 'tsx', WRITER, dir, String(first), String(SAMPLES - 1)];
+    const args = ['--import', 'tsx', WRITER, dir, String(first), String(last)];
+    if (killAfterMs !== undefined) args.push('hold');
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -48,7 +66,8 @@ function runWriter(dir: string, first: number, killAfterMs: number | undefined):
       for (const line of lines) {
         if (line.startsWith('ack ')) acked.push(Number(line.slice(4)));
         if (line === 'done') finished = true;
-        if (line.startsWith('ack ') && killAfterMs !== undefined && timer === undefined) {
+        const started = line.startsWith('ack ') || line === 'idle';
+        if (started && killAfterMs !== undefined && timer === undefined) {
           timer = setTimeout(() => child.kill('SIGKILL'), killAfterMs);
         }
       }
@@ -93,15 +112,20 @@ describe('the location queue under kills, on the real file system', () => {
         tornText = text.slice(0, Math.floor(text.length / 2));
         writeFileSync(path.join(dir, LOCATION_QUEUE_FILE), tornText);
       }
-      const kill = run < 40 ? 5 + Math.floor(Math.random() * 120) : undefined;
-      const result = await runWriter(dir, next, kill);
+      const kill = kills < KILLS ? 5 + Math.floor(Math.random() * 120) : undefined;
+      // Each killed run gets a share of what is left, so samples remain for every later kill.
+      const last =
+        kill === undefined
+          ? SAMPLES - 1
+          : Math.min(SAMPLES - 1, next + Math.ceil((SAMPLES - next) / (KILLS - kills + 1)));
+      const result = await runWriter(dir, next, last, kill);
       result.acked.forEach((n) => acked.add(n));
       if (result.acked.length > 0) next = Math.max(next, ...result.acked.map((n) => n + 1));
       if (result.finished) break;
       kills++;
     }
 
-    expect(kills).toBeGreaterThanOrEqual(10);
+    expect(kills).toBe(KILLS);
     const queue = indicesIn(readFileSync(path.join(dir, LOCATION_QUEUE_FILE), 'utf8'));
     expect(new Set(queue).size).toBe(queue.length);
     for (const n of acked) {
@@ -194,4 +218,150 @@ describe('a flush under kills, on the real file system', () => {
       expect(readFileSync(path.join(dir, LOCATION_QUEUE_FILE), 'utf8')).toBe('[]');
     }
   }, 180_000);
+});
+
+/**
+ * Files in memory that fail one write step with a disk error and freeze at a later one: from then
+ * on no call returns, as if the process had been killed there. Steps are those of the phone's
+ * library: a write, either half of a move, a removal.
+ */
+class FailingFiles implements DocumentFiles {
+  steps = 0;
+  dead = false;
+  killed: Promise<void>;
+  private die: () => void = () => {};
+
+  constructor(
+    readonly files: Map<string, string>,
+    private readonly failAt = 0,
+    private readonly code = 'ENOSPC',
+    private readonly dieAt = 0,
+  ) {
+    this.killed = new Promise((resolve) => (this.die = resolve));
+  }
+
+  /** Gives whether this step fails. */
+  private step(): boolean {
+    if (this.dead) return false;
+    this.steps++;
+    if (this.steps === this.dieAt) {
+      this.dead = true;
+      this.die();
+    }
+    return this.steps === this.failAt;
+  }
+
+  private frozen = () => new Promise<never>(() => {});
+  private error = () => Object.assign(new Error(this.code), { code: this.code });
+
+  async readText(name: string): Promise<string | undefined> {
+    if (this.dead) return this.frozen();
+    return this.files.get(name);
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    const fails = this.step();
+    if (this.dead) return this.frozen();
+    if (fails) {
+      // A full disk takes part of the text; an I/O error may leave the file empty.
+      this.files.set(name, this.code === 'ENOSPC' ? text.slice(0, text.length >> 1) : '');
+      throw this.error();
+    }
+    this.files.set(name, text);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    if (this.step()) throw this.error();
+    if (this.dead) return this.frozen();
+    this.files.delete(to);
+    if (this.step()) throw this.error();
+    if (this.dead) return this.frozen();
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`No file ${from}`);
+    this.files.set(to, text);
+    this.files.delete(from);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (this.step()) throw this.error();
+    if (this.dead) return this.frozen();
+    this.files.delete(name);
+  }
+}
+
+describe('a flush with a disk error at a write step, killed at a later one', () => {
+  const SAMPLES_A = 700;
+  const SAMPLES_B = 600;
+  const APPENDED = 5000;
+
+  interface Run {
+    batches: number[][];
+    acked: number[];
+    steps: number;
+  }
+
+  /** One flush over the files; with `acked`, a fix is appended while each batch is in flight. */
+  async function flushOnce(files: FailingFiles, batches: number[][], acked?: number[]) {
+    const queue = new LocationQueue(files, sha256);
+    let appended = APPENDED;
+    const flushing = queue.flush(async (samples, sessionId) => {
+      if (files.dead) return new Promise<never>(() => {});
+      batches.push(samples.map((s) => indexOf(JSON.parse(s.text) as { lat: number })));
+      if (acked) {
+        const n = appended++;
+        queue
+          .append(() => [killSample(n, sessionId)])
+          .then(
+            () => acked.push(n),
+            () => undefined,
+          );
+      }
+      return 'sent';
+    });
+    await Promise.race([flushing, files.killed]);
+  }
+
+  async function run(failAt: number, code: string, dieAt: number): Promise<Run> {
+    const disk = new Map<string, string>();
+    const all = Array.from({ length: SAMPLES_A + SAMPLES_B }, (_, n) =>
+      killSample(n, n < SAMPLES_A ? 'A' : 'B'),
+    );
+    disk.set(LOCATION_QUEUE_FILE, JSON.stringify(all));
+    const batches: number[][] = [];
+    const acked: number[] = [];
+    const dying = new FailingFiles(disk, failAt, code, dieAt);
+    await flushOnce(dying, batches, acked);
+    // Restarted on a healthy disk.
+    await flushOnce(new FailingFiles(disk), batches);
+    expect(disk.get(LOCATION_QUEUE_FILE)).toBe('[]');
+    return { batches, acked, steps: dying.steps };
+  }
+
+  function expectNoneLostAtMostLastBatchTwice({ batches, acked }: Run): void {
+    const times = new Map<number, number>();
+    for (const b of batches) for (const n of b) times.set(n, (times.get(n) ?? 0) + 1);
+    for (let n = 0; n < SAMPLES_A + SAMPLES_B; n++) expect(times.get(n)).toBeGreaterThan(0);
+    for (const n of acked) expect(times.get(n)).toBeGreaterThan(0);
+    const twice = [...times].filter(([, count]) => count > 1).map(([n]) => n);
+    expect(twice.every((n) => times.get(n) === 2)).toBe(true);
+    if (twice.length > 0) {
+      expect(batches.some((b) => twice.every((n) => b.includes(n)))).toBe(true);
+    }
+  }
+
+  it.each(['ENOSPC', 'EIO'])(
+    '%s at every step, then a kill at every later step: none lost, at most the last answered batch twice',
+    async (code) => {
+      const clean = await run(0, code, 0);
+      expectNoneLostAtMostLastBatchTwice(clean);
+      for (let failAt = 1; failAt <= clean.steps; failAt++) {
+        const failed = await run(failAt, code, 0);
+        expectNoneLostAtMostLastBatchTwice(failed);
+        for (let dieAt = failAt + 1; dieAt <= failed.steps; dieAt++) {
+          expectNoneLostAtMostLastBatchTwice(await run(failAt, code, dieAt));
+        }
+      }
+    },
+    300_000,
+  );
 });

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   const { LocationQueue } = await import('../../src/tracking/location-queue');
   const { NodeDocumentFiles } = await import('../fakes/node-document-files');
   const { indexOf } = await import('./kill-samples');
+  const { sha256 } = await import('../fakes/sha256');
   let steps = 0;
   const step = () => {
     steps++;
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const queue = new LocationQueue(new DyingFiles(directory));
+  const queue = new LocationQueue(new DyingFiles(directory), sha256);
   const server = path.join(directory, 'server.jsonl');
   const result = await queue.flush(async (samples, sessionId) => {
     const taken = samples.map((s) => indexOf(JSON.parse(s.text) as { lat: number }));

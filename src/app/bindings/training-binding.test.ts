@@ -1,5 +1,6 @@
 import { FakeDocumentFiles } from '@test/fakes/document-files';
 import { FakeTrainingRepository } from '@test/fakes/training-harness';
+import { sha256 } from '@test/fakes/sha256';
 
 import { registry } from '@/core/registry/registry';
 import { StudentRepositoryToken, type StudentRepository } from '@/data/student/student-repository';
@@ -18,7 +19,7 @@ describe('TrainingBinding', () => {
       StudentRepositoryToken,
       () => new FakeTrainingRepository() as unknown as StudentRepository,
     );
-    registry.put(LocationQueue, () => new LocationQueue(new FakeDocumentFiles()), {
+    registry.put(LocationQueue, () => new LocationQueue(new FakeDocumentFiles(), sha256), {
       permanent: true,
     });
   });

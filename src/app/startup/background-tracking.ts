@@ -3,6 +3,7 @@ import { AppLifecycle } from '@/core/lifecycle/app-lifecycle';
 import { InterfaceToken, registry } from '@/core/registry/registry';
 import { SettingsService } from '@/core/settings/settings-service';
 import { defineLocationStreamHandler } from '@/platform/location';
+import { sha256Hex } from '@/platform/device-info';
 import { documentFiles } from '@/platform/queue-file';
 import { LocationPermissions, platformLocationPermissions } from '@/tracking/location-permissions';
 import { LocationQueue } from '@/tracking/location-queue';
@@ -35,7 +36,7 @@ export function settingsTrackedSession(settings: SettingsService): TrackedSessio
  * lifecycle subscription. Registering again keeps the first ones.
  */
 export function registerTrackingServices(): void {
-  registry.put(LocationQueue, () => new LocationQueue(documentFiles()), { permanent: true });
+  registry.put(LocationQueue, () => new LocationQueue(documentFiles(), sha256Hex), { permanent: true });
   registry.put(AppLifecycle, () => new AppLifecycle(), { permanent: true });
   registry.put(LocationPermissions, platformLocationPermissions, { permanent: true });
   // A headless start has no start-up: the settings store is built here then, and start-up

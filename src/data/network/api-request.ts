@@ -52,12 +52,19 @@ export interface NetworkResponse {
   failure?: Failure;
   /** The HTTP status when the server answered; none for a request that got no answer. */
   httpStatus?: number;
+  /** The answer's content type, when a success named one. */
+  contentType?: string;
 }
 
-export const successResponse = (data: unknown, httpStatus?: number): NetworkResponse => ({
+export const successResponse = (
+  data: unknown,
+  httpStatus?: number,
+  contentType?: string,
+): NetworkResponse => ({
   status: NetworkResponseStatus.success,
   data,
   ...(httpStatus === undefined ? {} : { httpStatus }),
+  ...(contentType === undefined ? {} : { contentType }),
 });
 
 export const failureResponse = (

@@ -161,7 +161,12 @@ describe('answers by status', () => {
     const response = await adapter.executeRequest(getMe());
 
     if (kind === 'success') {
-      expect(response).toEqual({ status: NetworkResponseStatus.success, data, httpStatus: status });
+      expect(response).toEqual({
+        status: NetworkResponseStatus.success,
+        data,
+        httpStatus: status,
+        ...(data === undefined ? {} : { contentType: expect.stringMatching(/^application\/json/) }),
+      });
     } else {
       expect(response.status).toBe(NetworkResponseStatus.failure);
       // A body that did not decode arrives as a transport error, without its status.

@@ -167,7 +167,9 @@ export class NetworkAdapterImpl implements NetworkAdapter {
   /** `sentToken`: the access token the request carried, if any. */
   mapHttpResponse(answer: HttpAnswer, sentToken?: string): NetworkResponse {
     const status = answer.status;
-    if (SUCCESS_STATUSES.has(status)) return successResponse(answer.data, status);
+    if (SUCCESS_STATUSES.has(status)) {
+      return successResponse(answer.data, status, answer.contentType);
+    }
     if (status === 401) {
       void this.handleUnauthorized(sentToken);
       this.reportHttpError(answer, 'http_401_unauthorized');

@@ -59,11 +59,22 @@ export function isRequestRefused(failure: Failure): failure is RequestRefusedFai
 }
 
 /**
+ * A success status carrying a web page: a Wi-Fi portal's or a proxy's, not the server's answer,
+ * so nothing says the server took the request.
+ */
+function isPage(response: NetworkResponse): boolean {
+  if (/^\s*text\/html\b/i.test(response.contentType ?? '')) return true;
+  return typeof response.data === 'string' && response.data.trimStart().startsWith('<');
+}
+
+/**
  * For requests whose answer nobody reads: any success status is a success, whatever the body
- * (a 204 has none), and a refusal keeps its status so the caller can tell it from an outage.
+ * (a 204 has none), except a web page; a refusal keeps its status so the caller can tell it from
+ * an outage.
  */
 function acknowledgement(response: NetworkResponse): Either<Failure, JsonMap> {
   if (response.status === NetworkResponseStatus.success) {
+    if (isPage(response)) return left(new ServerFailure());
     return right(isJsonObject(response.data) ? response.data : {});
   }
   const failure = toDisplayFailure(response);

@@ -43,6 +43,8 @@ export interface HttpAnswer {
   status: number;
   /** The decoded body: JSON when it parses, else the text; undefined when empty. */
   data: unknown;
+  /** The answer's "content-type" header, when it had one. */
+  contentType?: string;
   /** The request as the client sent it. */
   method: string;
   url: string;
@@ -237,9 +239,11 @@ export class AxiosHttpClient implements HttpClient {
     } finally {
       watch?.stop();
     }
+    const contentType = response.headers?.['content-type'];
     return {
       status: response.status,
       data: response.data === '' ? undefined : response.data,
+      ...(typeof contentType === 'string' ? { contentType } : {}),
       method: (response.config.method ?? request.method).toLowerCase(),
       url: response.config.url ?? request.url,
     };

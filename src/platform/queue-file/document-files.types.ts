@@ -13,4 +13,9 @@ export interface DocumentFiles {
    */
   move(from: string, to: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /**
+   * Runs the work while no other page of the app runs work under the same name; absent where
+   * one process is the only writer.
+   */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }

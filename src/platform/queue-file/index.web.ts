@@ -29,6 +29,13 @@ class LocalStorageFiles implements DocumentFiles {
   async remove(name: string): Promise<void> {
     this.storage.removeItem(name);
   }
+
+  /** Tabs of the same origin share the storage: Web Locks take their writes in turn. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = globalThis.navigator?.locks;
+    if (!locks) return work();
+    return locks.request(`quelvaront:${name}`, work);
+  }
 }
 
 export function documentFiles(): DocumentFiles {

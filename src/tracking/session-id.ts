@@ -1,0 +1,13 @@
+const ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * A session id as a server gives one: a positive whole number, kept as its decimal text, or a
+ * text of 1 to 64 letters, digits, "-" or "_". Anything else is no session id, so no visit is
+ * tracked, sent or stopped under it.
+ */
+export function sessionIdOf(value: unknown): string | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? String(value) : undefined;
+  }
+  return typeof value === 'string' && ID_TEXT.test(value) ? value : undefined;
+}
