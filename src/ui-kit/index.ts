@@ -20,6 +20,7 @@ export {
 export {
   ForegroundSurface,
   ShownSurface,
+  useClockTicks,
   useLoopWhileShown,
   useReadWhileShown,
   useSurfaceShown,
