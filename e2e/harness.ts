@@ -153,6 +153,7 @@ export function script(
     status?: number;
     body?: unknown;
     delayMs?: number;
+    drop?: boolean;
     times?: number;
   },
 ): Promise<void> {
