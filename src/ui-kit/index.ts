@@ -76,6 +76,7 @@ export {
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
 export { TickingText, type TickingTextProps } from './layout/ticking-text';
 export { LazyList, type LazyListProps, type ScrollMetrics } from '@/platform/lazy-list';
+export { scrollFieldToStart } from '@/platform/field-scroll';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
 export {
