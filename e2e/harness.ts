@@ -328,7 +328,8 @@ export async function serveMapPages(context: BrowserContext): Promise<string[]> 
   const loaded: string[] = [];
   await context.route('**/export/embed.html**', async (route) => {
     const url = route.request().url();
-    loaded.push(url);
+    // The web view's own check that the host answers is no page load.
+    if (route.request().resourceType() === 'document') loaded.push(url);
     const marker = new URL(url).searchParams.get('marker') ?? '';
     await route.fulfill({
       contentType: 'text/html',
