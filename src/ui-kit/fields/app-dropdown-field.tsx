@@ -92,7 +92,7 @@ export function AppDropdownField({
   testID = 'dropdown-field',
 }: AppDropdownFieldProps) {
   const { scheme, textStyles } = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const box = useRef<View>(null);
@@ -117,10 +117,20 @@ export function AppDropdownField({
       return;
     }
     setOpen(true);
+    measureAnchor();
+  };
+  const measureAnchor = () =>
     box.current?.measureInWindow((x, y, width, height) => {
       if (width > 0) setAnchor({ x, y, width, height });
     });
-  };
+  // A window that changes size (a turned phone) moves the field under an open menu.
+  const windowSize = `${windowWidth}x${windowHeight}`;
+  const measuredFor = useRef(windowSize);
+  useEffect(() => {
+    if (measuredFor.current === windowSize) return;
+    measuredFor.current = windowSize;
+    if (open) measureAnchor();
+  });
 
   const pick = (option: DropdownOption) => {
     setOpen(false);
