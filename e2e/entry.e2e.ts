@@ -205,12 +205,13 @@ describe('log in', () => {
   it.each([
     ['a field error', { status: 400, body: { phone: ['Unknown number.'] } }, 'ValidationFailure'],
     ['a server error', { status: 500, body: { detail: 'Down for a moment.' } }, 'ServerFailure'],
-    ['no answer', { drop: true }, 'InternetFailure'],
+    ['no network', undefined, 'InternetFailure'],
   ])('a sign-in that fails with %s logs "auth_fail" with its kind', async (_case, answer, kind) => {
-    await script(session, { path: 'student/auth/login', method: 'POST', ...answer });
+    if (answer) await script(session, { path: 'student/auth/login', method: 'POST', ...answer });
     await toLogin();
     await page.fill(byTestId('login-phone'), '0790000001');
     await page.fill(byTestId('login-university-id'), '20231234');
+    if (!answer) await context.setOffline(true);
     await page.click(byTestId('login-submit'));
     await waitForAnalyticsEvent(page, 'auth_fail', 1);
     expect(await analyticsParams(page, 'auth_fail')).toEqual([

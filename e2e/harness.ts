@@ -153,7 +153,6 @@ export function script(
     status?: number;
     body?: unknown;
     delayMs?: number;
-    drop?: boolean;
     times?: number;
   },
 ): Promise<void> {
