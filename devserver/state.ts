@@ -722,7 +722,7 @@ export class DevServerState {
           reply: {
             tone: 'retry',
             title: 'Please retake the photo',
-            text: `Not visible: ${missing.join(', ')}.`,
+            text: missing.length > 0 ? `Not visible: ${missing.join(', ')}.` : '',
           },
         });
         break;

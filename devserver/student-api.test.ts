@@ -123,11 +123,17 @@ describe('the student API', () => {
       expect((await upload(photoForm())).status).toBe(400);
     });
 
-    it('can be told to ask for a retake, keeping the task open', async () => {
-      ctx.server.state.taskOf(TRAINEE_ID, String(ACTIVE_TASK_ID))!.nextVerdict = 'retry_requested';
+    it.each([
+      [['Amoxicillin 500 mg', 'Ibuprofen 400 mg'], 'Not visible: Ibuprofen 400 mg.'],
+      [['Amoxicillin 500 mg'], ''],
+    ])('can be told to ask for a retake of %j, naming what was not seen', async (meds, text) => {
+      const task = ctx.server.state.taskOf(TRAINEE_ID, String(ACTIVE_TASK_ID))!;
+      task.expectedMeds = meds;
+      task.nextVerdict = 'retry_requested';
       const res = await upload(photoForm());
       expect(res.json.photo_verification_status).toBe('retry_requested');
-      expect(res.json.missing_meds).toHaveLength(1);
+      expect(res.json.missing_meds).toEqual(meds.slice(1));
+      expect(res.json.student_reply.text).toBe(text);
       expect((await get('student/tasks/active')).json.active.can_retry).toBe(true);
     });
 

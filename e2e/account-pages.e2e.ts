@@ -246,6 +246,36 @@ describe('onboarding', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  it('after an empty submit at 360×640 the gender menu has every option inside the window', async () => {
+    await onboardWith({ ...WITHOUT_FIRST_NAME, last_name: '', gender: '' });
+    await page.click(byTestId('onboarding-submit'));
+    await page.waitForSelector(byTestId('onboarding-first-name-error'));
+    await page.click(byTestId('onboarding-gender'));
+    await page.waitForSelector(byTestId('onboarding-gender-menu'));
+    const { field, menu, options } = await page.evaluate(() => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      };
+      return {
+        field: box(document.querySelector('[data-testid="onboarding-gender"]')!),
+        menu: box(document.querySelector('[data-testid="onboarding-gender-menu"]')!),
+        options: [...document.querySelectorAll('[data-testid^="onboarding-gender-option-"]')]
+          .filter((e) => !e.getAttribute('data-testid')!.endsWith('-check'))
+          .map(box),
+      };
+    });
+    expect(options.length).toBeGreaterThan(1);
+    for (const option of options) {
+      expect(option.top).toBeGreaterThanOrEqual(0);
+      expect(option.bottom).toBeLessThanOrEqual(640);
+    }
+    // Less room below than its options need: it opens upward, clear of the field.
+    expect(menu.bottom).toBeLessThanOrEqual(field.top);
+    await photograph(page, 'onboarding-gender-menu');
+    expect(appErrors(errors)).toEqual([]);
+  });
+
   it('completes a profile without a first name: errors, a 400, then only the changed field', async () => {
     await onboardWith(WITHOUT_FIRST_NAME);
     await page.waitForFunction(

@@ -16,6 +16,7 @@ import {
   script,
   startOffline,
   WEB_ROOT,
+  waitForAnalyticsEvent,
   type Session,
 } from './harness';
 
@@ -198,6 +199,24 @@ describe('log in', () => {
     await page.click(byTestId('login-submit'));
     await page.waitForSelector('text=This account has no e-mail address.');
     expect(await page.isVisible(byTestId('login-phone-error'))).toBe(false);
+  });
+
+  // The release build is minified: each kind must still name itself.
+  it.each([
+    ['a field error', { status: 400, body: { phone: ['Unknown number.'] } }, 'ValidationFailure'],
+    ['a server error', { status: 500, body: { detail: 'Down for a moment.' } }, 'ServerFailure'],
+    ['no network', undefined, 'InternetFailure'],
+  ])('a sign-in that fails with %s logs "auth_fail" with its kind', async (_case, answer, kind) => {
+    if (answer) await script(session, { path: 'student/auth/login', method: 'POST', ...answer });
+    await toLogin();
+    await page.fill(byTestId('login-phone'), '0790000001');
+    await page.fill(byTestId('login-university-id'), '20231234');
+    if (!answer) await context.setOffline(true);
+    await page.click(byTestId('login-submit'));
+    await waitForAnalyticsEvent(page, 'auth_fail', 1);
+    expect(await analyticsParams(page, 'auth_fail')).toEqual([
+      expect.objectContaining({ error_code: kind }),
+    ]);
   });
 
   it('the not-verified account opens the verify page with the number in its chip', async () => {

@@ -327,7 +327,8 @@ export async function serveMapPages(context: BrowserContext): Promise<string[]> 
   const loaded: string[] = [];
   await context.route('**/export/embed.html**', async (route) => {
     const url = route.request().url();
-    loaded.push(url);
+    // The web view's own check that the host answers is no page load.
+    if (route.request().resourceType() === 'document') loaded.push(url);
     const marker = new URL(url).searchParams.get('marker') ?? '';
     await route.fulfill({
       contentType: 'text/html',
@@ -497,4 +498,47 @@ export async function launched(page: Page, count = 1): Promise<Launch[]> {
     count,
   );
   return launches(page);
+}
+
+/** One frame of a page coming in: how opaque it is (with its ancestors) and where it stands. */
+export interface EntranceFrame {
+  opacity: number;
+  left: number;
+  /** The frame's time, in ms. */
+  at: number;
+}
+
+/**
+ * Records every frame of the page `testId` from the first one it is drawn in until it has stood
+ * in place, fully opaque, for ten frames; resolves with those frames. Start it before the tap.
+ */
+export async function recordEntrance(
+  page: Page,
+  testId: string,
+): Promise<() => Promise<EntranceFrame[]>> {
+  await page.evaluate((id) => {
+    const frames: EntranceFrame[] = [];
+    let still = 0;
+    (globalThis as any).__entrance = new Promise<EntranceFrame[]>((resolve) => {
+      const sample = () => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element) {
+          let opacity = 1;
+          for (let e: Element | null = element; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          const left = element.getBoundingClientRect().left;
+          frames.push({ opacity, left, at: performance.now() });
+          still = opacity === 1 && Math.abs(left) < 0.5 ? still + 1 : 0;
+          if (still >= 10) {
+            resolve(frames);
+            return;
+          }
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+  }, testId);
+  return () => page.evaluate(() => (globalThis as any).__entrance as Promise<EntranceFrame[]>);
 }

@@ -11,6 +11,7 @@ import {
   openMain,
   PHARMACY,
   PHONES,
+  recordEntrance,
   requestsTo,
   serveMapPages,
   SHELL_PERMISSIONS,
@@ -124,6 +125,33 @@ async function scrollInboxToEnd(page: Page): Promise<void> {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
+
+describe('a pushed page comes in as on the phone', () => {
+  it.each([
+    ['/profile', 'profile-avatar-button'],
+    ['/notifications', 'inbox-bell'],
+  ])(
+    '%s slides in from the right, fading in, and stands in place after 280 ms',
+    async (route, opener) => {
+      const { context, page, errors } = await signedIn(SIZES[0]);
+      const entrance = await recordEntrance(page, `page-${route.slice(1)}`);
+      await dashboard(page).getByTestId(opener).click();
+      const frames = await entrance();
+
+      const [first] = frames;
+      expect(first.opacity).toBeLessThan(1);
+      expect(first.left).toBeGreaterThan(0);
+      const moving = frames.filter((f) => f.opacity < 1 || f.left >= 0.5);
+      expect(moving.length).toBeGreaterThan(2);
+      // A timed transition cannot end before its duration; the last frames stand in place.
+      const settled = frames[moving.length];
+      expect(settled.at - first.at).toBeGreaterThanOrEqual(250);
+      expect(frames.slice(moving.length).every((f) => f.opacity === 1 && f.left < 0.5)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
 
 describe.each(SIZES)('the pushed pages at $name', (size) => {
   it('the inbox shows day groups, pages to the end and asks no fourth page', async () => {

@@ -102,6 +102,29 @@ describe('the tasks tab', () => {
     }
   });
 
+  it('a title longer than the card at 360 shrinks onto one line, whole', async () => {
+    const { context, page, errors } = await openApp('tasks', PHONES.small);
+    const title = page.getByTestId('task-detail-type');
+    await title.waitFor();
+    // Fitted once laid out: the text is no wider than its box, on one line, smaller than set.
+    await page.waitForFunction(() => {
+      const e = document.querySelector('[data-testid="task-detail-type"]') as HTMLElement;
+      return e.scrollWidth <= e.clientWidth;
+    });
+    const fit = await title.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return {
+        clipped: e.scrollWidth > e.clientWidth,
+        lines: Math.round(e.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        text: e.textContent,
+      };
+    });
+    expect(fit).toEqual({ clipped: false, lines: 1, text: 'medicine_photo_only' });
+    await photograph(page, 'task-long-title');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a photo is posted as "photo" named task.jpg, plays the success animation and is accepted', async () => {
     const { context, page, errors } = await openApp('tasks');
     await page.getByTestId('task-capture').waitFor();
@@ -260,6 +283,35 @@ describe('the messages tab', () => {
       oneLine,
     );
     await photograph(page, 'composer-after-send');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a five-line send at 360 the field is back at its top, its hint on one line', async () => {
+    const { context, page, errors } = await openApp('messages', PHONES.small);
+    await page.getByTestId('messages-list').waitFor();
+    const input = page.getByTestId('message-composer-input');
+    await input.fill('one\ntwo\nthree\nfour\nfive');
+    // Five lines in a four-line field: scrolled to the last one.
+    await input.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    expect(await input.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await page.getByTestId('message-send').click();
+    await page.getByTestId('messages-list').getByText(/five/).waitFor();
+    await page.getByTestId('message-composer-hint').waitFor();
+
+    const shown = await page.evaluate(() => {
+      const field = document.querySelector('[data-testid="message-composer-input"]')!;
+      const hint = document.querySelector('[data-testid="message-composer-hint"]') as HTMLElement;
+      const box = field.getBoundingClientRect();
+      const text = hint.getBoundingClientRect();
+      return {
+        scrollTop: field.scrollTop,
+        lines: Math.round(text.height / parseFloat(getComputedStyle(hint).lineHeight)),
+        insideField: text.top >= box.top - 1 && text.bottom <= box.bottom + 1,
+      };
+    });
+    expect(shown).toEqual({ scrollTop: 0, lines: 1, insideField: true });
+    await photograph(page, 'composer-after-five-lines');
     expect(errors).toEqual([]);
     await context.close();
   });

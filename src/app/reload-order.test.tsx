@@ -353,3 +353,64 @@ describe('a burst of pushes', () => {
     expect(await screen.findByText('Last word of the burst')).toBeTruthy();
   });
 });
+
+describe("a push's dot", () => {
+  const path = 'api/user/v1/profile/';
+
+  it.each([
+    { when: 'held', dot: true, case: 'a push during a held profile load keeps its dot' },
+    { when: 'before', dot: false, case: 'a load sent after the push has the last word' },
+  ])('$case', async ({ when, dot }) => {
+    const s = await stack();
+    const repository = tracked(
+      new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(s.adapter)),
+      s.calls,
+    );
+    const profile = registry.put(
+      ProfileController,
+      () => new ProfileController(repository, new RecordingPorts()),
+    );
+    await allLanded(s.calls);
+    // The inbox has been seen: the server's flag is down too.
+    await profile.clearNotificationBadge();
+    expect(profile.user?.hasNotifications).toBe(false);
+
+    const client = new FakePushClient();
+    const push = new PushNotificationService(client, pushDestinations());
+    await push.initPushService('dot-app');
+    const deliver = () =>
+      client.deliverForeground({
+        notificationId: 'n1',
+        title: 'New',
+        body: '',
+        additionalData: {},
+      });
+
+    if (when === 'held') {
+      const raw = await s.adapter.requestJson({
+        endpoint: NetworkRouter.userProfile,
+        method: RequestType.get,
+        requiresAuth: true,
+      });
+      await holdFirstAnswer(
+        path,
+        raw.fold(
+          () => undefined,
+          (body) => body,
+        ),
+      );
+      void profile.loadProfile();
+      await heldAtServer(path);
+      deliver();
+    } else {
+      deliver();
+      void profile.loadProfile();
+    }
+    expect(profile.user?.hasNotifications).toBe(true);
+    await allLanded(s.calls);
+    push.dispose();
+
+    expect(profile.user?.hasNotifications).toBe(dot);
+    profile.close();
+  });
+});

@@ -20,6 +20,7 @@ export {
 export {
   ForegroundSurface,
   ShownSurface,
+  useClockTicks,
   useLoopWhileShown,
   useReadWhileShown,
   useSurfaceShown,
@@ -75,6 +76,8 @@ export {
 export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
 export { TickingText, type TickingTextProps } from './layout/ticking-text';
 export { LazyList, type LazyListProps, type ScrollMetrics } from '@/platform/lazy-list';
+export { scrollFieldToStart } from '@/platform/field-scroll';
+export { FitText } from '@/platform/fit-text';
 
 export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
 export {
@@ -83,6 +86,7 @@ export {
   type AnimatedCounterProps,
 } from './visual/animated-counter';
 export { GoogleLogo } from './visual/google-logo';
+export { HourglassGlyph, WifiOffGlyph, type LineGlyphProps } from './visual/line-glyphs';
 export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,

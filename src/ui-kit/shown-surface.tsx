@@ -66,3 +66,26 @@ export function useReadWhileShown<T>(read: () => T): T {
   if (shown || last.current === undefined) last.current = { value: read() };
   return last.current.value;
 }
+
+/**
+ * A count that goes up every `everyMs` while the surface is shown, and once more when it is
+ * shown again: a value to key what reads the clock on, so that nothing hidden reads it.
+ */
+export function useClockTicks(everyMs: number): number {
+  const shown = useSurfaceShown();
+  const [ticks, setTicks] = useState(0);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (!shown) {
+      wasShown.current = false;
+      return undefined;
+    }
+    if (!wasShown.current) {
+      wasShown.current = true;
+      setTicks((n) => n + 1);
+    }
+    const id = setInterval(() => setTicks((n) => n + 1), everyMs);
+    return () => clearInterval(id);
+  }, [shown, everyMs]);
+  return ticks;
+}

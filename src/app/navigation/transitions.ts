@@ -46,6 +46,8 @@ export function transitionOptions(
     config: { duration: durationMs, easing: Easing.out(Easing.cubic) },
   };
   return {
+    // The stack leaves pages unanimated in the browser unless it is told otherwise.
+    animation: 'default',
     cardStyleInterpolator: interpolators[transition],
     transitionSpec: { open: timing, close: timing },
     gestureEnabled: transition === 'cupertino',

@@ -3,10 +3,8 @@ import { translate } from '@/core/translations';
 /** Base of every failure a server call can end with; screens show `message`. */
 export abstract class Failure {
   abstract get message(): string;
-  /** The kind's name, as analytics carries it. */
-  get kind(): string {
-    return this.constructor.name;
-  }
+  /** The kind's name, as analytics carries it; spelled out, as a minified build renames classes. */
+  abstract readonly kind: string;
   equals(other: unknown): boolean {
     return (
       other instanceof Failure &&
@@ -26,6 +24,7 @@ function sameFieldErrors(a: Failure, b: Failure): boolean {
 }
 
 export class UnauthorizedFailure extends Failure {
+  readonly kind = 'UnauthorizedFailure';
   constructor(private readonly text: string) {
     super();
   }
@@ -35,6 +34,7 @@ export class UnauthorizedFailure extends Failure {
 }
 
 export class ForbiddenFailure extends Failure {
+  readonly kind = 'ForbiddenFailure';
   constructor(private readonly text?: string) {
     super();
   }
@@ -44,12 +44,14 @@ export class ForbiddenFailure extends Failure {
 }
 
 export class InternetFailure extends Failure {
+  readonly kind = 'InternetFailure';
   get message(): string {
     return translate('internetFailure');
   }
 }
 
 export class ServerFailure extends Failure {
+  readonly kind: string = 'ServerFailure';
   /** An empty text is a present message, shown as nothing. */
   constructor(readonly rawMessage?: string) {
     super();
@@ -60,6 +62,7 @@ export class ServerFailure extends Failure {
 }
 
 export class ValidationFailure extends Failure {
+  readonly kind = 'ValidationFailure';
   constructor(
     private readonly text: string,
     /** Field name to its first error text, in the server's order; never empty. */
@@ -73,6 +76,7 @@ export class ValidationFailure extends Failure {
 }
 
 export class SignInCancelledFailure extends Failure {
+  readonly kind = 'SignInCancelledFailure';
   get message(): string {
     return '';
   }

@@ -223,29 +223,56 @@ describe('a refresh during a load-more', () => {
     expect(controller.status).toBe(ActionStatus.idle);
   });
 
-  it('drops a load-more begun while the refresh was running, so page 1 never appears twice', async () => {
+  it('a load-more begun while the refresh runs asks for the page after the one shown', async () => {
     void controller.refreshNotifications();
     const refresh = inbox.last;
     void controller.loadNotifications({ loadMore: true });
     const loadMore = inbox.last;
-    expect(loadMore.page).toBe(1);
+    expect(loadMore.page).toBe(2);
 
     await refresh.answer(page(items(1, 20), 'next'));
-    await loadMore.answer(page(items(1, 20), 'next'));
-    expect(titles(controller)).toEqual(items(1, 20).map((i) => i.title));
-    expect(controller.page).toBe(2);
-
-    void controller.loadNotifications({ loadMore: true });
-    expect(inbox.last.page).toBe(2);
+    await loadMore.answer(page(items(21, 20), 'next'));
+    expect(titles(controller)).toEqual(range(1, 40));
+    expect(controller.page).toBe(3);
   });
 
   it('drops the failure of a page that no longer follows the list, without a toast', async () => {
     void controller.refreshNotifications();
     void controller.loadNotifications({ loadMore: true });
     const [, refresh, loadMore] = inbox.requests;
-    await refresh.answer(page(items(1, 20), 'next'));
+    await refresh.answer(page(items(1, 5)));
     await loadMore.answer(left(new ServerFailure('late')));
     expect(feedback.toasts).toEqual([]);
+    expect(titles(controller)).toEqual(range(1, 5));
+  });
+});
+
+describe('a refresh that fails', () => {
+  it('leaves paging going on from the pages shown', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.loadNotifications({ loadMore: true });
+    await inbox.last.answer(page(items(21, 20), 'next'));
+
+    void controller.refreshNotifications();
+    await inbox.last.answer(left(new ServerFailure('Service unavailable')));
+    expect(feedback.toastMessages).toEqual(['Service unavailable']);
+    expect([controller.page, controller.hasMore]).toEqual([3, true]);
+
+    void controller.loadNotifications({ loadMore: true });
+    expect(inbox.last.page).toBe(3);
+    await inbox.last.answer(page(items(41, 10)));
+    expect(titles(controller)).toEqual(items(1, 50).map((i) => i.title));
+    expect(controller.hasMore).toBe(false);
+  });
+
+  it('a refresh that succeeds afterwards starts again at page 1', async () => {
+    await firstPage(page(items(1, 20), 'next'));
+    void controller.refreshNotifications();
+    await inbox.last.answer(left(new ServerFailure('down')));
+    void controller.refreshNotifications();
+    expect(inbox.last.page).toBe(1);
+    await inbox.last.answer(page([]));
+    expect([controller.items, controller.page, controller.hasMore]).toEqual([[], 1, false]);
   });
 });
 

@@ -86,10 +86,6 @@ export class NotificationsController extends Controller {
     } else if (!refresh && (this.status === ActionStatus.loading || this.items.length > 0)) {
       return;
     }
-    if (refresh) {
-      this.page = 1;
-      this.hasMore = true;
-    }
     runInAction(() => {
       if (loadMore) {
         this.loadMoreStatus = ActionStatus.loading;
@@ -100,8 +96,10 @@ export class NotificationsController extends Controller {
     });
     if (!loadMore) {
       // A refresh during a load waits for a page 1 sent after it, shared with later refreshes.
+      // Paging starts again only once page 1 has come: until then the next load-more still
+      // follows the pages shown.
       try {
-        await this.firstPages.request(this.page);
+        await this.firstPages.request(1);
       } finally {
         if (!this.firstPages.pending) runInAction(() => (this.status = ActionStatus.idle));
       }
@@ -157,6 +155,7 @@ export class NotificationsController extends Controller {
           this.page = pageNumber + 1;
         } else if (!loadMore) {
           this.shownPage = 0;
+          this.page = 1;
         }
         if (!loadMore) this.error = undefined;
       },

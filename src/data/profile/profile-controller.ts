@@ -21,6 +21,8 @@ import { ProfileUpdateRequest, type UserProfile } from './user-profile';
 
 export const NOTIFICATION_TOGGLE_DEBOUNCE_MS = 400;
 
+type ProfileAnswer = { result: Either<Failure, UserProfile>; pushesBefore: number };
+
 export interface ProfileControllerPorts {
   push: PushIdentityPort;
   analytics: AccountAnalyticsPort;
@@ -52,10 +54,15 @@ export class ProfileController extends Controller {
   /** Notification changes sent and not yet answered. */
   private settingsInFlight = 0;
   /** The page's start, its retry and pull-to-refresh share one load of the profile. */
-  private readonly loads = new CoalescedReload<Either<Failure, UserProfile>>(
-    () => this.repository.fetchProfile(),
-    (result) => this.landProfile(result),
+  private readonly loads = new CoalescedReload<ProfileAnswer>(
+    async () => {
+      const pushesBefore = this.pushesMarked;
+      return { result: await this.repository.fetchProfile(), pushesBefore };
+    },
+    ({ result, pushesBefore }) => this.landProfile(result, pushesBefore !== this.pushesMarked),
   );
+  /** Pushes that showed the dot; an answer to a request sent before one of them keeps it. */
+  private pushesMarked = 0;
 
   constructor(
     private readonly repository: ProfileRepository,
@@ -97,19 +104,19 @@ export class ProfileController extends Controller {
     }
   }
 
-  private landProfile(result: Either<Failure, UserProfile>): void {
+  private landProfile(result: Either<Failure, UserProfile>, pushedSinceSent: boolean): void {
     if (this.closed) return;
     result.fold<void>(
       (failure) => runInAction(() => void (this.loadError = failure)),
-      (user) => {
+      (answer) => {
         // A switch the trainee moved that the server has not confirmed yet stays where it is.
         const shown = this.user;
         const toggling = this.cancelDebounce !== undefined || this.settingsInFlight > 0;
-        this.onProfileLoaded(
-          toggling && shown
-            ? user.copyWith({ notificationEnabled: shown.notificationEnabled })
-            : user,
-        );
+        let user = answer;
+        if (toggling && shown)
+          user = user.copyWith({ notificationEnabled: shown.notificationEnabled });
+        if (pushedSinceSent) user = user.copyWith({ hasNotifications: true });
+        this.onProfileLoaded(user);
       },
     );
   }
@@ -239,6 +246,7 @@ export class ProfileController extends Controller {
 
   /** A push arrived: show the dot without a reload. */
   markHasNotifications(): void {
+    this.pushesMarked++;
     const user = this.user;
     if (user && user.hasNotifications !== true)
       this.user = user.copyWith({ hasNotifications: true });

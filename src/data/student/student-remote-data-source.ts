@@ -42,6 +42,7 @@ export const StudentRemoteDataSourceToken = new InterfaceToken<StudentRemoteData
  * sending the same request again cannot succeed.
  */
 export class RequestRefusedFailure extends ServerFailure {
+  override readonly kind = 'RequestRefusedFailure';
   constructor(
     message: string,
     readonly httpStatus: number,

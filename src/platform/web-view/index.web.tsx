@@ -9,10 +9,11 @@ const LOADABLE = /^(https?:|about:blank$|data:)/i;
 
 /**
  * The browser's stand-in: an <iframe>. Page-started is reported when the frame gets its address,
- * page-finished on its load event. A browser tells a page nothing about a frame's failures, so
- * only what shows beforehand is reported as an error: an address a frame cannot load, or no
- * network. Links inside the frame are not offered to `onShouldStartLoad`: the page is another
- * origin's and keeps its navigation to itself.
+ * page-finished on its load event. A browser tells a page nothing about a frame's failures, and
+ * fires the load event over its own error page too, so errors are what shows beside the frame:
+ * an address a frame cannot load, no network, or a host that a request of our own cannot reach.
+ * Links inside the frame are not offered to `onShouldStartLoad`: the page is another origin's
+ * and keeps its navigation to itself.
  */
 export function WebView({
   uri,
@@ -36,7 +37,15 @@ export function WebView({
     if (failure) {
       onWebResourceError?.(failure);
       onPageFinished?.(uri);
+      return undefined;
     }
+    let current = true;
+    void hostUnreachable(uri).then((unreachable) => {
+      if (current && unreachable) onWebResourceError?.(unreachable);
+    });
+    return () => {
+      current = false;
+    };
     // Reported once per load: a new address or a reload, not a new callback.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, generation]);
@@ -74,6 +83,26 @@ function loadFailure(uri: string): WebResourceError | undefined {
     return { description: 'No network connection', url: uri, isMainFrame: true };
   }
   return undefined;
+}
+
+/**
+ * An opaque request answers whatever the page's origin allows, and fails only when no answer
+ * comes at all: the host cannot be found or does not take the connection.
+ */
+async function hostUnreachable(uri: string): Promise<WebResourceError | undefined> {
+  if (!/^https?:/i.test(uri) || typeof fetch !== 'function') return undefined;
+  try {
+    await fetch(uri, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    return undefined;
+  } catch {
+    return { description: 'The host cannot be reached', url: uri, isMainFrame: true };
+  }
 }
 
 const styles = StyleSheet.create({

@@ -75,6 +75,12 @@ describe('on the phone', () => {
 });
 
 describe('the browser stand-in', () => {
+  let reachable: jest.SpyInstance;
+  beforeEach(() => {
+    reachable = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null));
+  });
+  afterEach(() => reachable.mockRestore());
+
   const draw = (props: Partial<Parameters<typeof WebEmbeddedWebView>[0]> = {}) => {
     const cb = callbacks();
     const ref = createRef<WebViewHandle>();
@@ -128,4 +134,25 @@ describe('the browser stand-in', () => {
       expect(onPageFinished).toHaveBeenCalledWith(uri);
     },
   );
+
+  it.each([
+    ['cannot be reached', 1, () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers', 0, () => Promise.resolve(new Response(null))],
+  ])('a host that %s reports %d errors', async (_case, errors, answer) => {
+    reachable.mockImplementation(answer);
+    const { onWebResourceError } = draw();
+    await act(async () => undefined);
+    expect(reachable).toHaveBeenCalledWith(PAGE, expect.objectContaining({ mode: 'no-cors' }));
+    expect(onWebResourceError).toHaveBeenCalledTimes(errors);
+  });
+
+  it('drops the answer of a page already replaced', async () => {
+    let fail!: (e: Error) => void;
+    reachable.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const { ref, onWebResourceError } = draw();
+    const first = fail;
+    act(() => ref.current?.reload());
+    await act(async () => first(new TypeError('Failed to fetch')));
+    expect(onWebResourceError).not.toHaveBeenCalled();
+  });
 });

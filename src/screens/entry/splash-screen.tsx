@@ -15,7 +15,7 @@ import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { SplashController } from '@/data/app-config/splash-controller';
-import { CircularProgress, Curves, FontGlyph, useLoopWhileShown } from '@/ui-kit';
+import { CircularProgress, Curves, useLoopWhileShown, WifiOffGlyph } from '@/ui-kit';
 import { nativeDriver } from '@/ui-kit/animation';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -162,7 +162,7 @@ export function NoConnectionView({ onRetry }: { onRetry: () => void }) {
     <ScrollView contentContainerStyle={styles.scrollCentre}>
       <View testID="splash-no-connection" style={styles.noConnection}>
         <View style={[styles.wifiCard, { backgroundColor: scheme.surfaceContainerLowest }]}>
-          <FontGlyph glyph={EntryGlyphs.wifiOff} size={44} color={scheme.error} />
+          <WifiOffGlyph testID="splash-wifi-off" size={44} color={scheme.error} />
           <View style={[styles.alertBadge, { backgroundColor: scheme.error }]}>
             <Text style={[textStyles.style(700, 1, 14), { color: scheme.onError }]}>!</Text>
           </View>

@@ -45,6 +45,43 @@ interface Anchor {
   height: number;
 }
 
+const TILE_HEIGHT = 48;
+/** The menu's padding and border around its tiles. */
+const MENU_CHROME = 2 * 8 + 2;
+const LEAST_ROWS = 3;
+
+export type MenuPlacement =
+  { top: number; maxHeight: number } | { bottom: number; maxHeight: number };
+
+/**
+ * Under the field when the whole menu fits there, else on the side with more room; never lower
+ * than three rows while the window has that room, moved over the field if it must be.
+ */
+export function menuPlacement(
+  anchor: Anchor,
+  windowHeight: number,
+  optionCount: number,
+): MenuPlacement {
+  const wanted = Math.min(MENU_MAX_HEIGHT, optionCount * TILE_HEIGHT + MENU_CHROME);
+  const least = Math.min(
+    wanted,
+    LEAST_ROWS * TILE_HEIGHT + MENU_CHROME,
+    windowHeight - 2 * SCREEN_MARGIN,
+  );
+  const belowTop = anchor.y + anchor.height + MENU_GAP;
+  const roomBelow = windowHeight - SCREEN_MARGIN - belowTop;
+  const aboveBottom = anchor.y - MENU_GAP;
+  const roomAbove = aboveBottom - SCREEN_MARGIN;
+  if (roomBelow >= wanted || roomBelow >= roomAbove) {
+    const maxHeight = Math.max(least, Math.min(wanted, roomBelow));
+    const top = Math.min(belowTop, windowHeight - SCREEN_MARGIN - maxHeight);
+    return { top: Math.max(SCREEN_MARGIN, top), maxHeight };
+  }
+  const maxHeight = Math.max(least, Math.min(wanted, roomAbove));
+  const edge = Math.max(aboveBottom, SCREEN_MARGIN + maxHeight);
+  return { bottom: windowHeight - Math.min(windowHeight - SCREEN_MARGIN, edge), maxHeight };
+}
+
 /** A choice from a menu that opens under the field; the parent holds the value. */
 export function AppDropdownField({
   label,
@@ -55,7 +92,7 @@ export function AppDropdownField({
   testID = 'dropdown-field',
 }: AppDropdownFieldProps) {
   const { scheme, textStyles } = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const box = useRef<View>(null);
@@ -80,10 +117,20 @@ export function AppDropdownField({
       return;
     }
     setOpen(true);
+    measureAnchor();
+  };
+  const measureAnchor = () =>
     box.current?.measureInWindow((x, y, width, height) => {
       if (width > 0) setAnchor({ x, y, width, height });
     });
-  };
+  // A window that changes size (a turned phone) moves the field under an open menu.
+  const windowSize = `${windowWidth}x${windowHeight}`;
+  const measuredFor = useRef(windowSize);
+  useEffect(() => {
+    if (measuredFor.current === windowSize) return;
+    measuredFor.current = windowSize;
+    if (open) measureAnchor();
+  });
 
   const pick = (option: DropdownOption) => {
     setOpen(false);
@@ -92,11 +139,7 @@ export function AppDropdownField({
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const menuTop = anchor === null ? 0 : anchor.y + anchor.height + MENU_GAP;
-  const menuMaxHeight = Math.max(
-    0,
-    Math.min(MENU_MAX_HEIGHT, windowHeight - menuTop - SCREEN_MARGIN),
-  );
+  const placement = anchor === null ? null : menuPlacement(anchor, windowHeight, options.length);
 
   return (
     <View>
@@ -150,11 +193,10 @@ export function AppDropdownField({
           testID={`${testID}-menu`}
           style={[
             styles.menu,
-            anchor !== null
-              ? { top: menuTop, left: anchor.x, width: anchor.width }
-              : styles.menuUnmeasured,
+            anchor !== null && placement !== null
+              ? { ...placement, left: anchor.x, width: anchor.width }
+              : [styles.menuUnmeasured, { maxHeight: MENU_MAX_HEIGHT }],
             {
-              maxHeight: anchor !== null ? menuMaxHeight : MENU_MAX_HEIGHT,
               // Raised menus take the surface tint of their elevation (11 % at 6).
               backgroundColor: blend(
                 scheme.surfaceContainerLowest ?? scheme.surface,

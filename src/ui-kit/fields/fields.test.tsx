@@ -5,7 +5,7 @@ import { AppThemeProvider, buildAppTheme, lightColorScheme } from '@/core/theme'
 
 import { glyphFor } from '../app-icon';
 import { TextEditingController } from '../text-editing-controller';
-import { AppDropdownField } from './app-dropdown-field';
+import { AppDropdownField, menuPlacement } from './app-dropdown-field';
 import { AppTextField } from './app-text-field';
 import { PasswordField } from './password-field';
 
@@ -159,5 +159,26 @@ describe('AppDropdownField', () => {
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.queryByTestId('gender-menu')).toBeNull();
     expect(rotation()).toBe('0deg');
+  });
+});
+
+describe('where the dropdown menu opens', () => {
+  const field = (y: number) => ({ x: 16, y, width: 328, height: 56 });
+
+  it.each([
+    ['under a field with room below', field(100), 640, 2, { top: 162, maxHeight: 114 }],
+    [
+      'under a field whose menu fits below, though more room is above',
+      field(300),
+      640,
+      2,
+      { top: 362, maxHeight: 114 },
+    ],
+    ['above a field near the bottom', field(560), 640, 2, { bottom: 86, maxHeight: 114 }],
+    ['above, scrolling, with the room above', field(560), 640, 12, { bottom: 86, maxHeight: 280 }],
+    // Neither side has three rows: the menu keeps them and covers the field.
+    ['over the field in a short window', field(120), 300, 10, { top: 130, maxHeight: 162 }],
+  ])('%s', (_case, anchor, windowHeight, options, placement) => {
+    expect(menuPlacement(anchor, windowHeight, options)).toEqual(placement);
   });
 });

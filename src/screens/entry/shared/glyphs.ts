@@ -17,6 +17,5 @@ export const EntryGlyphs = Object.freeze({
   rocket: 0xeb44,
   settings: 0xeb51, // settings-gear
   systemUpdate: 0xeac2, // cloud-download
-  wifiOff: 0xead0, // debug-disconnect
   warning: 0xea6c,
 });

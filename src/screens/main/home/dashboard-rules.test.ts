@@ -232,7 +232,13 @@ describe('the pharmacy area', () => {
   it.each([
     [12.4, '±12 m'],
     [12.5, '±13 m'],
-  ])('accuracy %d → %s', (accuracy, text) => {
+    [0, '±0 m'],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [-Infinity, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('accuracy %p → %p', (accuracy, text) => {
     expect(formatAccuracy(accuracy)).toBe(text);
   });
 });

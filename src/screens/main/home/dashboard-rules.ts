@@ -134,5 +134,6 @@ export function isInsidePharmacyArea(
 /** The hours-today value, read leniently. */
 export const hoursNumber = (value: unknown): number => parseNumber(value);
 
-/** "±12 m": whole metres, halves away from zero. */
-export const formatAccuracy = (accuracy: number): string => `±${roundHalfAway(accuracy)} m`;
+/** "±12 m": whole metres, halves away from zero; none for an accuracy that is not known. */
+export const formatAccuracy = (accuracy: number | null | undefined): string | undefined =>
+  accuracy != null && Number.isFinite(accuracy) ? `±${roundHalfAway(accuracy)} m` : undefined;

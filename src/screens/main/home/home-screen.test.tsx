@@ -190,6 +190,14 @@ describe('the dashboard during a session', () => {
     expect(screen.getByTestId('today-trail-count')).toHaveTextContent('3');
   });
 
+  it.each([NaN, Infinity, null])('shows no accuracy for a fix whose accuracy is %p', (accuracy) => {
+    show(active({ lastPosition: { latitude: PHARMACY.lat, longitude: PHARMACY.lon, accuracy } }));
+    expect(screen.getByTestId('live-location-coordinates')).toHaveTextContent(
+      `${PHARMACY.lat.toFixed(4)}°N, 35.8633°E`,
+      { exact: true },
+    );
+  });
+
   it('shows "No GPS fix yet" and the placeholder without a fix', () => {
     show(active({ lastPosition: undefined }));
     expect(screen.getByTestId('live-location-title')).toHaveTextContent('No GPS fix yet');

@@ -67,6 +67,14 @@ describe('the location details sheet', () => {
       'query=31.98512,35.86327',
     ],
     [
+      'a fix whose accuracy is not a number',
+      { ...NONE, ...ME, accuracy: NaN, ...PHARMACY },
+      'marker=31.9539%2C35.9106',
+      ['31.95390°N, 35.91060°E', '31.98512°N, 35.86327°E'],
+      'Accuracy: No GPS fix yet',
+      'query=31.98512,35.86327',
+    ],
+    [
       'a fix whose pharmacy has no coordinates',
       { ...NONE, ...ME, pharmacyName: 'Al-Shifa' },
       'marker=31.9539%2C35.9106',

@@ -137,7 +137,7 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
   const hasPharmacy = args.pharmacyLatitude !== undefined && args.pharmacyLongitude !== undefined;
   const centre = mapCentreOf(args);
   const accuracyLine = `${translate('homeLocationAccuracy')}: ${
-    args.accuracy !== undefined ? formatAccuracy(args.accuracy) : translate('trainingNoFix')
+    formatAccuracy(args.accuracy) ?? translate('trainingNoFix')
   }`;
   const refreshLabel = translate('homeRefresh');
   const closeLabel = translate('homeClose');

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -7,6 +7,7 @@ import {
   AppIcon,
   CircularProgress,
   PressScale,
+  scrollFieldToStart,
   useControllerText,
   withOpacity,
   type TextEditingController,
@@ -43,6 +44,11 @@ export function MessageComposer({
   const text = useControllerText(composer);
   const field = useGrowingField(text, textStyles.bodyLarge.lineHeight, MAX_LINES);
   const label = translate('messagesSend');
+  const hint = translate('messagesHint');
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (text === '') scrollFieldToStart(input.current);
+  }, [text]);
   return (
     <View
       style={[styles.dock, { bottom }]}
@@ -57,7 +63,23 @@ export function MessageComposer({
         style={styles.panel}
       >
         <View style={styles.fieldBox}>
+          {text === '' && (
+            // The field's own placeholder wraps in the browser; the hint keeps to one line.
+            <Text
+              testID="message-composer-hint"
+              numberOfLines={1}
+              pointerEvents="none"
+              style={[
+                textStyles.bodyLarge,
+                styles.hint,
+                { color: scheme.onSurfaceVariant ?? scheme.onSurface },
+              ]}
+            >
+              {hint}
+            </Text>
+          )}
           <TextInput
+            ref={input}
             testID="message-composer-input"
             value={text}
             onChangeText={(next) => (composer.text = next)}
@@ -65,9 +87,7 @@ export function MessageComposer({
             numberOfLines={1}
             scrollEnabled={field.scrollEnabled}
             onContentSizeChange={field.onContentSizeChange}
-            placeholder={translate('messagesHint')}
-            placeholderTextColor={scheme.onSurfaceVariant}
-            accessibilityLabel={translate('messagesHint')}
+            accessibilityLabel={hint}
             underlineColorAndroid="transparent"
             style={[textStyles.bodyLarge, styles.field, { height: field.height }]}
           />
@@ -116,6 +136,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 10px 30px rgba(21, 34, 56, 0.1)',
   },
   fieldBox: { flex: 1, paddingVertical: 10 },
+  hint: { position: 'absolute', top: 10, left: 0, right: 0 },
   field: {
     padding: 0,
     backgroundColor: 'transparent',

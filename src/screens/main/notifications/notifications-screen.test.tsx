@@ -19,6 +19,7 @@ import {
 } from '@/services/routing/notification-router';
 import { FakeNavigator } from '@test/fakes/fake-navigator';
 import { recordFeedback } from '@test/fakes/feedback';
+import { ShownSurface } from '@/ui-kit';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -175,6 +176,36 @@ describe('the tiles', () => {
     await inbox.last.answer(right({ next: undefined, results: [note(1, { type })] }));
     const icon = screen.getByTestId(`notification-type-icon-${type}`);
     expect(StyleSheet.flatten(icon.props.style).color).toBe(colour);
+  });
+});
+
+describe('the clock of the list', () => {
+  const minuteOld = () => note(0, { createdAt: new Date(NOW.getTime() - 60_000) });
+  const Inbox = ({ shown }: { shown: boolean }) => (
+    <ShownSurface shown={shown}>
+      <NotificationsScreen />
+    </ShownSurface>
+  );
+
+  it('reads the clock again every minute while the list is shown', async () => {
+    render(<Inbox shown />);
+    await inbox.last.answer(right({ next: undefined, results: [minuteOld()] }));
+    expect(screen.getByText('1 minutes ago')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('2 minutes ago')).toBeTruthy();
+  });
+
+  it('reads no clock while hidden, and reads it again when shown', async () => {
+    const { rerender } = render(<Inbox shown />);
+    await inbox.last.answer(right({ next: undefined, results: [minuteOld()] }));
+    rerender(<Inbox shown={false} />);
+    renderCounts.reset();
+    await act(() => jest.advanceTimersByTimeAsync(3 * 60_000));
+    expect(renderCounts.of('NotificationTile')).toBe(0);
+    expect(screen.getByText('1 minutes ago')).toBeTruthy();
+    rerender(<Inbox shown />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('4 minutes ago')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   CircularProgress,
   LazyList,
   PageTitleBar,
+  useClockTicks,
   useSafeInsets,
   type ScrollMetrics,
 } from '@/ui-kit';
@@ -99,14 +100,20 @@ const NotificationsList = observer(function NotificationsList({
   const insets = useSafeInsets();
   const items = controller.items;
   const loadingMore = controller.loadMoreStatus === ActionStatus.loading;
-  // One clock for the whole list, read when its rows change: a scroll draws no row again, and a
-  // new page leaves the rows it does not change the same objects.
+  // One clock for the whole list, read when its rows change, every minute while the list is
+  // shown and after each refresh, whose equal answer leaves `items` as they were. A scroll draws
+  // no row again, and a new reading leaves the rows it does not change the same objects.
+  const minutes = useClockTicks(CLOCK_READ_MS);
+  const refreshes = useLandedRefreshes(controller.status);
   const lastRows = useRef<InboxRow[]>([]);
   const rows = useMemo(() => {
+    // Only when to read the clock again, not what it says.
+    void minutes;
+    void refreshes;
     const now = new Date();
     const next = inboxRows(groupNotifications(items, now), loadingMore, now);
     return keepUnchangedRows(lastRows.current, next);
-  }, [items, loadingMore]);
+  }, [items, loadingMore, minutes, refreshes]);
   lastRows.current = rows;
   const contentStyle = useMemo(
     () => [
@@ -198,6 +205,21 @@ const NotificationsList = observer(function NotificationsList({
     />
   );
 });
+
+/** Relative times count whole minutes. */
+const CLOCK_READ_MS = 60_000;
+
+/** Counts the first-page loads and refreshes that have ended, whatever they brought. */
+function useLandedRefreshes(status: ActionStatus): number {
+  const [landed, setLanded] = useState(0);
+  const wasLoading = useRef(status === ActionStatus.loading);
+  useEffect(() => {
+    const loading = status === ActionStatus.loading;
+    if (wasLoading.current && !loading) setLanded((n) => n + 1);
+    wasLoading.current = loading;
+  }, [status]);
+  return landed;
+}
 
 /** A first page with its day headers fills a tall phone. */
 const INITIAL_ROWS = 24;

@@ -8,7 +8,9 @@ import { readTaskReply, type TaskView } from '@/data/tasks/task-reader';
 import type { JsonMap } from '@/data/shared/json';
 import {
   AppIcon,
+  FitText,
   FontGlyph,
+  HourglassGlyph,
   PressScale,
   StaggeredEntrance,
   useReadWhileShown,
@@ -20,6 +22,7 @@ import { TaskDetailCard } from '../shared/task-detail-card';
 import { TaskStateBadge, TaskStatusChip } from './task-list-parts';
 import {
   TaskColors,
+  TaskFontGlyphs,
   TaskIcons,
   replyToneStyle,
   taskStatusDecision,
@@ -215,7 +218,11 @@ function CaptureButton({ state, onPress }: { state: CaptureButtonState; onPress:
           },
         ]}
       >
-        <FontGlyph glyph={state.glyph} size={20} color="#FFFFFF" />
+        {state.glyph === 'hourglass' ? (
+          <HourglassGlyph testID="task-capture-hourglass" size={20} color="#FFFFFF" />
+        ) : (
+          <FontGlyph glyph={TaskFontGlyphs.camera} size={20} color="#FFFFFF" />
+        )}
         <Text testID="task-capture-label" style={[textStyles.style(700, 1.25, 16), styles.white]}>
           {label}
         </Text>
@@ -254,15 +261,13 @@ export function TaskDetail({
         <TaskDetailCard padding={18} emphasised testID="task-detail-card">
           <View style={styles.detailHeader}>
             <TaskStatusChip status={task.detailStatus} testID="task-detail-dot" />
-            <Text
+            <FitText
               testID="task-detail-type"
-              numberOfLines={1}
-              adjustsFontSizeToFit
               minimumFontScale={0.7}
               style={[textStyles.displaySmall, styles.ink, styles.shrink]}
             >
               {task.taskType}
-            </Text>
+            </FitText>
             <TaskStateBadge active={live} />
           </View>
           {task.createdAt !== '' && (

@@ -28,8 +28,10 @@ export const TaskIcons = Object.freeze({
 /** Glyphs of the icon font with no app code point. */
 export const TaskFontGlyphs = Object.freeze({
   camera: 0xeada,
-  hourglass: 0xeb19,
 });
+
+/** The capture button's picture: the font's camera, or the hourglass the app draws itself. */
+export type CaptureGlyph = 'camera' | 'hourglass';
 
 const ACCEPTED = ['accepted', 'completed'];
 const RETRY = ['rejected', 'retry', 'retry_requested', 'partial'];
@@ -143,7 +145,7 @@ export interface CaptureInput {
 export interface CaptureButtonState {
   /** 1, or 0.45 when no upload is allowed. */
   fillOpacity: number;
-  glyph: number;
+  glyph: CaptureGlyph;
   label: TranslationKey;
   enabled: boolean;
 }
@@ -155,11 +157,11 @@ export function captureButtonState({
 }: CaptureInput): CaptureButtonState {
   const fillOpacity = canUpload ? 1 : 0.45;
   if (uploading) {
-    return { fillOpacity, glyph: TaskFontGlyphs.hourglass, label: 'tasksSubmit', enabled: false };
+    return { fillOpacity, glyph: 'hourglass', label: 'tasksSubmit', enabled: false };
   }
   return {
     fillOpacity,
-    glyph: TaskFontGlyphs.camera,
+    glyph: 'camera',
     label: hasReply ? 'tasksSendAnother' : 'tasksCapture',
     enabled: canUpload,
   };

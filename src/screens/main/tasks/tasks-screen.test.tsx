@@ -276,6 +276,7 @@ describe('the live task', () => {
     fireEvent.press(screen.getByTestId('task-capture'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(text('task-capture-label')).toBe('Submit photo');
+    expect(screen.getByTestId('task-capture-hourglass')).toBeTruthy();
     fireEvent.press(screen.getByTestId('task-capture'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(repo.uploads).toEqual(['501']);

@@ -41,7 +41,7 @@ export function LiveLocationCard({
   const { scheme, textStyles } = useAppTheme();
   const title = translate(liveLocationTitleKey(hasFix, inRange));
   const coordinates = formatCoordinates(latitude, longitude, 4);
-  const accuracyText = accuracy != null ? formatAccuracy(accuracy) : undefined;
+  const accuracyText = formatAccuracy(accuracy);
   const showMap = hasFix && latitude !== undefined && longitude !== undefined;
   return (
     <StaggeredEntrance delay={150}>
