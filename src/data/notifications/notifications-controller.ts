@@ -32,6 +32,11 @@ export class NotificationsController extends Controller {
   page = 1;
   /** The last answer announced a next page. */
   hasMore = true;
+  /**
+   * Goes up each time a first page or refresh lands, equal or not: what shows relative times
+   * reads the clock again then, although an equal answer leaves `items` as they were.
+   */
+  firstPagesLanded = 0;
 
   /** The last page whose items are shown; 0 before any. */
   private shownPage = 0;
@@ -56,6 +61,7 @@ export class NotificationsController extends Controller {
       status: observable,
       loadMoreStatus: observable,
       error: observable.ref,
+      firstPagesLanded: observable,
       applyPage: action,
     });
   }
@@ -139,6 +145,7 @@ export class NotificationsController extends Controller {
   }
 
   applyPage(answer: PageAnswer, loadMore: boolean, pageNumber = this.page): void {
+    if (!loadMore) this.firstPagesLanded += 1;
     answer.fold(
       (failure) => {
         if (!loadMore) this.error = failure;

@@ -104,7 +104,7 @@ const NotificationsList = observer(function NotificationsList({
   // shown and after each refresh, whose equal answer leaves `items` as they were. A scroll draws
   // no row again, and a new reading leaves the rows it does not change the same objects.
   const minutes = useClockTicks(CLOCK_READ_MS);
-  const refreshes = useLandedRefreshes(controller.status);
+  const refreshes = controller.firstPagesLanded;
   const lastRows = useRef<InboxRow[]>([]);
   const rows = useMemo(() => {
     // Only when to read the clock again, not what it says.
@@ -208,18 +208,6 @@ const NotificationsList = observer(function NotificationsList({
 
 /** Relative times count whole minutes. */
 const CLOCK_READ_MS = 60_000;
-
-/** Counts the first-page loads and refreshes that have ended, whatever they brought. */
-function useLandedRefreshes(status: ActionStatus): number {
-  const [landed, setLanded] = useState(0);
-  const wasLoading = useRef(status === ActionStatus.loading);
-  useEffect(() => {
-    const loading = status === ActionStatus.loading;
-    if (wasLoading.current && !loading) setLanded((n) => n + 1);
-    wasLoading.current = loading;
-  }, [status]);
-  return landed;
-}
 
 /** A first page with its day headers fills a tall phone. */
 const INITIAL_ROWS = 24;
