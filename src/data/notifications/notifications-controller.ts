@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -52,10 +52,10 @@ export class NotificationsController extends Controller {
   ) {
     super();
     makeObservable(this, {
-      items: observable.ref,
+      items: observableRef,
       status: observable,
       loadMoreStatus: observable,
-      error: observable.ref,
+      error: observableRef,
       applyPage: action,
     });
   }
