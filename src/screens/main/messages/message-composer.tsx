@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -27,7 +27,7 @@ export interface MessageComposerProps {
   bottom: number;
   onHeight?: (height: number) => void;
   /** The content the panel frosts. */
-  blurTarget?: RefObject<View | null>;
+  blurTarget?: RefObject<HostInstance | null>;
 }
 
 /** The frosted panel at the bottom: a 1 to 4 line field and the send button. */
