@@ -119,7 +119,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { sounds: ['./assets/sounds/task_alarm.wav'] }],
     '@react-native-firebase/app',
     '@react-native-google-signin/google-signin',
-    ['onesignal-expo-plugin', { mode: env('QUELVARONT_ONESIGNAL_MODE', 'development') }],
     ...errorReportingPlugins,
   ],
   extra: {

@@ -69,10 +69,39 @@ export function packageOf(source: string): string {
   return normalised.startsWith('/') || normalised.includes('/') ? 'app (other files)' : '(metro)';
 }
 
+interface FlatMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Metro writes the web's map as an index map: one section per module, each at its offset. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: FlatMap }[];
+}
+
+/** Each generated line's segments, [column, source], over the sources of every section. */
+function decodeMap(map: FlatMap | IndexMap): { sources: string[]; lines: [number, number][][] } {
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+  const sources: string[] = [];
+  const lines: [number, number][][] = [];
+  for (const { offset, map: part } of sections) {
+    const base = sources.length;
+    sources.push(...part.sources);
+    const state = { source: 0 };
+    part.mappings.split(';').forEach((text, i) => {
+      const shift = i === 0 ? offset.column : 0;
+      const line = (lines[offset.line + i] ??= []);
+      for (const [column, source] of decodeLine(text, state))
+        line.push([column + shift, source < 0 ? -1 : base + source]);
+    });
+  }
+  return { sources, lines };
+}
+
 /** The breakdown of one generated file by its source map. */
 export function breakdownOf(generatedPath: string, mapPath: string): Breakdown {
   const generated = readFileSync(generatedPath);
-  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
+  const map = decodeMap(JSON.parse(readFileSync(mapPath, 'utf8')) as FlatMap | IndexMap);
   // Line starts of the generated file, so a (line, column) pair becomes a byte offset. Minified
   // bundles are ASCII apart from string literals; columns count UTF-16 units, close enough here.
   // Bytecode has no lines: its one mapping line covers the whole file.
@@ -82,11 +111,10 @@ export function breakdownOf(generatedPath: string, mapPath: string): Breakdown {
     for (let i = 0; i < generated.length; i++) if (generated[i] === 10) lineStarts.push(i + 1);
   }
   const bytesBySource = new Array<number>(map.sources.length).fill(0);
-  const state = { source: 0 };
   let mapped = 0;
-  map.mappings.split(';').forEach((line, index) => {
+  for (let index = 0; index < map.lines.length; index++) {
     const start = lineStarts[index] ?? generated.length;
-    const segments = decodeLine(line, state);
+    const segments = map.lines[index] ?? [];
     // In bytecode the columns are offsets among the function bodies, and what follows the last
     // one (string and function tables) belongs to no source.
     const end = bytecode
@@ -102,7 +130,7 @@ export function breakdownOf(generatedPath: string, mapPath: string): Breakdown {
         mapped += to - from;
       }
     });
-  });
+  }
   const byPackage = new Map<string, PackageShare>();
   map.sources.forEach((source, i) => {
     const name = packageOf(source);

@@ -37,6 +37,7 @@ async function prebuild(settings: Record<string, string>): Promise<Prebuild> {
   // Only the settings of this build: none of the caller's QUELVARONT_ variables leak in.
   const env: Record<string, string | undefined> = { EXPO_NO_TELEMETRY: '1', CI: '1' };
   for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QUELVARONT_')) env[k] = v;
+  // No --template: prebuild takes the template bundled with the installed expo, offline.
   const { stdout, stderr } = await run(
     process.execPath,
     [
@@ -45,8 +46,6 @@ async function prebuild(settings: Record<string, string>): Promise<Prebuild> {
       '--platform',
       'android',
       '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.9',
     ],
     { cwd: dir, env: { ...env, ...settings } as NodeJS.ProcessEnv, maxBuffer: 16 * 1024 * 1024 },
   );

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { runDetached, SerialQueue, SingleFlight, withTimeout } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -172,10 +172,10 @@ export class TrainingSessionController extends Controller {
       sessionActive: observable,
       pendingCount: observable,
       elapsedSeconds: observable,
-      currentStudent: observable.ref,
-      progress: observable.ref,
-      liveLocation: observable.ref,
-      lastPosition: observable.ref,
+      currentStudent: observableRef,
+      progress: observableRef,
+      liveLocation: observableRef,
+      lastPosition: observableRef,
       errorText: observable,
       backgroundLocationMissing: observable,
     });

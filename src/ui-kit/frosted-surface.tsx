@@ -1,5 +1,5 @@
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import {
   BlurSurface as PlatformBlurSurface,
@@ -11,7 +11,7 @@ import {
 export { BlurTarget, type BlurSurfaceProps, type BlurTargetProps };
 
 // The layer that frosted surfaces blur when they are given no target of their own.
-const BackdropTarget = createContext<RefObject<View | null> | undefined>(undefined);
+const BackdropTarget = createContext<RefObject<HostInstance | null> | undefined>(undefined);
 
 /**
  * A frosted surface. Without a target of its own it blurs the nearest `BlurBackdrop` around it;
@@ -33,7 +33,7 @@ export interface BlurBackdropProps {
 
 /** Draws the backdrop as a blur target behind the children, whose frosted surfaces blur it. */
 export function BlurBackdrop({ backdrop, backdropStyle, children }: BlurBackdropProps) {
-  const target = useRef<View>(null);
+  const target = useRef<HostInstance>(null);
   return (
     <>
       <View pointerEvents="none" style={backdropStyle ?? StyleSheet.absoluteFill}>

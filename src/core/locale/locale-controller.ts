@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import {
@@ -15,7 +15,7 @@ export class LocaleController extends Controller {
   constructor(private readonly languages: readonly SupportedLanguage[] = SupportedLanguages) {
     super();
     this.language = languages[0];
-    makeObservable(this, { language: observable.ref, setLanguage: action });
+    makeObservable(this, { language: observableRef, setLanguage: action });
   }
 
   override onInit(): void {

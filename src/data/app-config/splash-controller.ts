@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { retryWithWaits } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -33,7 +33,7 @@ export class SplashController extends Controller {
     private readonly authState: SessionChecker,
   ) {
     super();
-    makeObservable(this, { phase: observable, config: observable.ref });
+    makeObservable(this, { phase: observable, config: observableRef });
   }
 
   override onInit(): void {

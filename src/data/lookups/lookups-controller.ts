@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { ActionStatus } from '@/core/enums';
@@ -16,9 +16,9 @@ export class LookupsController extends Controller {
   constructor(private readonly repository: LookupsRepository) {
     super();
     makeObservable(this, {
-      lookups: observable.ref,
+      lookups: observableRef,
       status: observable,
-      error: observable.ref,
+      error: observableRef,
     });
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { type Either } from '@/core/either';
@@ -81,7 +81,7 @@ export class MessagesController extends Controller {
     makeObservable(this, {
       status: observable,
       sendStatus: observable,
-      messages: observable.ref,
+      messages: observableRef,
       unreadCount: observable,
       applyMessages: action,
       recountUnread: action,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
@@ -20,7 +20,7 @@ export class AuthStateController extends Controller {
       status: session.isAuthenticated ? SessionStatus.unknown : SessionStatus.unauthenticated,
     };
     makeObservable(this, {
-      authState: observable.ref,
+      authState: observableRef,
       setStatus: action,
     });
     session.setSessionClearedCallback(() => this.markUnauthenticated());

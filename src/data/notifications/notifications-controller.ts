@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -57,10 +57,10 @@ export class NotificationsController extends Controller {
   ) {
     super();
     makeObservable(this, {
-      items: observable.ref,
+      items: observableRef,
       status: observable,
       loadMoreStatus: observable,
-      error: observable.ref,
+      error: observableRef,
       firstPagesLanded: observable,
       applyPage: action,
     });

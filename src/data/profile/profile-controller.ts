@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { CoalescedReload, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -70,11 +70,11 @@ export class ProfileController extends Controller {
   ) {
     super();
     makeObservable<ProfileController, 'setUser'>(this, {
-      user: observable.ref,
+      user: observableRef,
       loadStatus: observable,
-      loadError: observable.ref,
+      loadError: observableRef,
       updateStatus: observable,
-      updateError: observable.ref,
+      updateError: observableRef,
       onProfileLoaded: action,
       toggleNotifications: action,
       markHasNotifications: action,

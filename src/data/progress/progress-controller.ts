@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { CoalescedReload } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -50,9 +50,9 @@ export class ProgressController extends Controller {
     super();
     makeObservable(this, {
       status: observable,
-      progress: observable.ref,
+      progress: observableRef,
       selectedDate: observable,
-      trail: observable.ref,
+      trail: observableRef,
       trailStatus: observable,
       weekStart: observable,
       applyProgress: action,

@@ -1,6 +1,6 @@
 // Reading server answers: one place for what a JSON value is and how its parts read.
 
-import { comparer } from 'mobx';
+import { compareStructural } from 'mobx';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -88,5 +88,5 @@ export function objectsOf(value: unknown): JsonMap[] {
  * would draw every reader again for nothing.
  */
 export function keepIfEqual<T>(shown: T, next: T): T {
-  return comparer.structural(shown, next) ? shown : next;
+  return compareStructural(shown, next) ? shown : next;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { SingleFlight } from '@/core/async';
 import { Controller } from '@/core/controller';
@@ -152,18 +152,18 @@ export class TasksController extends Controller {
     makeObservable(this, {
       status: observable,
       uploadStatus: observable,
-      activeTask: observable.ref,
-      recentTasks: observable.ref,
-      taskDays: observable.ref,
+      activeTask: observableRef,
+      recentTasks: observableRef,
+      taskDays: observableRef,
       selectedDay: observable,
       selectedTaskId: observable,
-      lastUploadResult: observable.ref,
+      lastUploadResult: observableRef,
       lastUploadTaskId: observable,
       replyExpanded: observable,
       filter: observable,
       hasNewTask: observable,
       remainingSeconds: observable,
-      expiresAt: observable.ref,
+      expiresAt: observableRef,
       applyTasks: action,
       ensureTaskSelection: action,
       acknowledgeActiveTask: action,

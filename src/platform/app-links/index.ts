@@ -8,7 +8,7 @@ export type { AppLinks };
 export const appLinks: AppLinks = {
   initialLink: async () => {
     try {
-      return await Linking.getInitialURL();
+      return (await Linking.getInitialURL()) ?? null;
     } catch {
       return null;
     }

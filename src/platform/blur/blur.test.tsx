@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { render } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { BlurSurface } from './index';
 import { BlurSurface as WebBlurSurface } from './index.web';
@@ -34,7 +34,7 @@ describe('BlurSurface', () => {
     [28, 28],
     [16, 16],
   ])('blurs its target on the phone with sigma %d as the blur radius', (sigma, radius) => {
-    const target = createRef<View>();
+    const target = createRef<HostInstance>();
     const view = render(
       <BlurSurface sigma={sigma} tint="light" blurTarget={target} testID="bar" />,
     );
@@ -45,7 +45,7 @@ describe('BlurSurface', () => {
   });
 
   it('lays its own tint over the phone blur', () => {
-    const target = createRef<View>();
+    const target = createRef<HostInstance>();
     const view = render(
       <BlurSurface sigma={8} tintColor="rgba(255,255,255,0.16)" blurTarget={target}>
         <View testID="content" />

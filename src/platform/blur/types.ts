@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { HostInstance, StyleProp, ViewStyle } from 'react-native';
 
 export type BlurTint = 'light' | 'dark' | 'default';
 
@@ -16,14 +16,14 @@ export interface BlurSurfaceProps {
    * The content to blur, wrapped in `BlurTarget`. Android blurs only such content (from
    * Android 12 on); without a target, or on older phones, the surface is the translucent fill.
    */
-  blurTarget?: RefObject<View | null>;
+  blurTarget?: RefObject<HostInstance | null>;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
 }
 
 export interface BlurTargetProps {
-  ref: RefObject<View | null>;
+  ref: RefObject<HostInstance | null>;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }

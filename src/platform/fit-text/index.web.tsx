@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type HostInstance } from 'react-native';
 
 import type { FitTextProps } from './types';
 
@@ -7,7 +7,7 @@ export type { FitTextProps } from './types';
 
 /** The browser has no fit of its own: the text is measured at its full size and scaled down. */
 export function FitText({ children, minimumFontScale, style, testID }: FitTextProps) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<HostInstance>(null);
   const [scale, setScale] = useState(1);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
 

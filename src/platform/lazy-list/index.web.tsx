@@ -8,7 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 
 import { ESTIMATED_ROW_PX, rowsToBuild } from './build-ahead';
 import type { LazyListProps, ScrollMetrics } from './types';
@@ -16,7 +16,7 @@ import type { LazyListProps, ScrollMetrics } from './types';
 export type { LazyListProps, ScrollMetrics };
 
 /** react-native-web hands out the element itself as a view's ref. */
-const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+const elementOf = (view: HostInstance | null) => view as unknown as HTMLElement | null;
 
 interface RowProps<T> {
   item: T;
@@ -57,9 +57,9 @@ export function LazyList<T>(props: LazyListProps<T>) {
   if (built > floor) setBuilt(floor);
   const shown = Math.min(built, data.length);
 
-  const box = useRef<View>(null);
-  const content = useRef<View>(null);
-  const end = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
+  const content = useRef<HostInstance>(null);
+  const end = useRef<HostInstance>(null);
   const meanRow = useRef(ESTIMATED_ROW_PX);
   const latest = useRef({ props, shown });
   latest.current = { props, shown };

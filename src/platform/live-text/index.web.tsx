@@ -1,6 +1,6 @@
 import { autorun, untracked } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
-import { Text } from 'react-native';
+import { Text, type HostInstance } from 'react-native';
 
 import type { LiveTextProps } from './types';
 
@@ -12,7 +12,7 @@ export type { LiveTextProps } from './types';
  * every second, which costs an idle page more than the browser's own drawing of it.
  */
 export function LiveText({ read, following, ...text }: LiveTextProps) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // react-native-web's host components are the elements themselves
     const element = ref.current as unknown as HTMLElement | null;

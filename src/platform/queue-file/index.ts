@@ -17,7 +17,7 @@ class ExpoDocumentFiles implements DocumentFiles {
   async writeText(name: string, text: string): Promise<void> {
     const f = file(name);
     if (!f.exists) f.create({ intermediates: true });
-    f.write(text);
+    await f.write(text);
   }
 
   async move(from: string, to: string): Promise<void> {

@@ -24,7 +24,8 @@ export function WebView({
   testID,
   ref,
 }: WebViewProps) {
-  const webView = useRef<NativeWebView>(null);
+  // The library's class defaults its extra props to undefined, which leaves its props as never.
+  const webView = useRef<NativeWebView<object>>(null);
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
 
   const report = (error: WebResourceError) => onWebResourceError?.(error);
@@ -34,7 +35,7 @@ export function WebView({
       pointerEvents={ignoreTouches ? 'none' : 'auto'}
       testID={testID}
     >
-      <NativeWebView
+      <NativeWebView<object>
         ref={webView}
         source={{ uri }}
         style={[styles.page, { backgroundColor }]}

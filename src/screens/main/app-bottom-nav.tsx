@@ -1,5 +1,12 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
-import { Animated, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type HostInstance,
+} from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { AppIcon, BlurSurface, Curves } from '@/ui-kit';
@@ -24,7 +31,7 @@ export interface AppBottomNavProps {
   selectedIndex: number;
   onTap(index: number): void;
   /** The content under the bar, which it blurs. */
-  blurTarget?: RefObject<View | null>;
+  blurTarget?: RefObject<HostInstance | null>;
 }
 
 function NavEntry({

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, type ComponentType, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { AmbientTone } from '@/core/enums';
 import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
@@ -39,7 +39,7 @@ const ShellBar = observer(function ShellBar({
   blurTarget,
 }: {
   shell: MainShellController;
-  blurTarget: RefObject<View | null>;
+  blurTarget: RefObject<HostInstance | null>;
 }) {
   const tasks = useMaybeRegistered(TasksController);
   const messages = useMaybeRegistered(MessagesController);
@@ -95,7 +95,7 @@ const TabStack = observer(function TabStack({ shell }: { shell: MainShellControl
 export function MainShellScreen() {
   const shell = useRegistered(MainShellController);
   // The bar blurs the pages that scroll under it.
-  const pages = useRef<View>(null);
+  const pages = useRef<HostInstance>(null);
   return (
     <View testID="main-shell" style={styles.page}>
       <BlurTarget ref={pages} style={styles.page}>

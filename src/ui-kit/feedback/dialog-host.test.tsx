@@ -10,6 +10,10 @@ import {
   type DialogViews,
 } from './dialog-host';
 
+// React Native's back listener, and the event a back press hands it.
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const FRAME = 20;
 
@@ -25,7 +29,7 @@ const views: DialogViews = { greeting: Greeting };
 
 describe('DialogHost', () => {
   let port: OverlayPort;
-  const backListeners: Array<() => boolean | null | undefined> = [];
+  const backListeners: BackListener[] = [];
   let spy: jest.SpyInstance;
 
   beforeEach(() => {
@@ -42,7 +46,7 @@ describe('DialogHost', () => {
     jest.useRealTimers();
   });
 
-  const pressBack = () => act(() => void backListeners.at(-1)?.());
+  const pressBack = () => act(() => void backListeners.at(-1)?.(BACK_PRESS));
 
   it('shows the named view with its args and settles with what it closed with', async () => {
     render(<DialogHost views={views} port={port} />);
@@ -78,7 +82,7 @@ describe('DialogHost', () => {
     act(() => void port.open('greeting', { args: { who: 'x' }, refusesBack }));
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = backListeners.at(-1)?.();
+      consumed = backListeners.at(-1)?.(BACK_PRESS);
     });
     // Either way the page below never sees it.
     expect(consumed).toBe(true);

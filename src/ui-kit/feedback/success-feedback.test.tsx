@@ -11,6 +11,10 @@ import {
 } from '@/core/feedback/success-feedback';
 import { SUCCESS_DIALOG_TRANSITION_MS, SuccessFeedbackHost } from './success-feedback-host';
 
+// React Native's back listener, and the event a back press hands it.
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
 jest.mock('@/platform/lottie', () => require('@test/fakes/lottie'));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -68,7 +72,7 @@ describe('success feedback', () => {
   });
 
   it('closes the top card on the back key', async () => {
-    const listeners: Array<() => boolean | null | undefined> = [];
+    const listeners: BackListener[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -80,7 +84,7 @@ describe('success feedback', () => {
     });
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = listeners.at(-1)?.();
+      consumed = listeners.at(-1)?.(BACK_PRESS);
     });
     expect(consumed).toBe(true);
     expect(handle!.isOpen()).toBe(false);

@@ -8,6 +8,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type HostInstance,
 } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -95,7 +96,7 @@ export function AppDropdownField({
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const turn = useRef(new Animated.Value(0)).current;
 
   const selected =

@@ -1,5 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type HostInstance,
+  type TextInputInstance,
+} from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -28,7 +35,7 @@ export interface MessageComposerProps {
   bottom: number;
   onHeight?: (height: number) => void;
   /** The content the panel frosts. */
-  blurTarget?: RefObject<View | null>;
+  blurTarget?: RefObject<HostInstance | null>;
 }
 
 /** The frosted panel at the bottom: a 1 to 4 line field and the send button. */
@@ -45,7 +52,7 @@ export function MessageComposer({
   const field = useGrowingField(text, textStyles.bodyLarge.lineHeight, MAX_LINES);
   const label = translate('messagesSend');
   const hint = translate('messagesHint');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   useEffect(() => {
     if (text === '') scrollFieldToStart(input.current);
   }, [text]);

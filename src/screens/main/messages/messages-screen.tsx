@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { BlurTarget } from '@/ui-kit/frosted-surface';
 
@@ -69,7 +69,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [composerHeight, setComposerHeight] = useState(56);
   // The composer frosts the messages that scroll under it.
-  const listArea = useRef<View>(null);
+  const listArea = useRef<HostInstance>(null);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
