@@ -102,13 +102,14 @@ class Turns {
 
 /**
  * The top-level elements of a JSON array text as [start, end) ranges, found in stretches that
- * leave the event loop its turns; undefined when the text is no array. It trusts the text to be
- * JSON: what it finds is then parsed, and a text it misreads fails that parse.
+ * leave the event loop its turns; undefined when the text is no array, 'unclosed' when it ends
+ * before its array does (a torn file, whose whole records alone would each parse). It trusts the
+ * text to be JSON: what it finds is then parsed, and a text it misreads fails that parse.
  */
 async function arrayElements(
   text: string,
   turns: Turns,
-): Promise<Array<[number, number]> | undefined> {
+): Promise<Array<[number, number]> | 'unclosed' | undefined> {
   let i = 0;
   while (i < text.length && /\s/.test(text[i])) i++;
   if (text[i] !== '[') return undefined;
@@ -123,10 +124,7 @@ async function arrayElements(
       let j = i;
       for (;;) {
         j = text.indexOf('"', j + 1);
-        if (j < 0) {
-          ranges.push([start, text.length]);
-          return ranges;
-        }
+        if (j < 0) return 'unclosed';
         let k = j - 1;
         while (text.charCodeAt(k) === 92) k--;
         if ((j - 1 - k) % 2 === 0) break;
@@ -148,8 +146,7 @@ async function arrayElements(
       start = i + 1;
     }
   }
-  ranges.push([start, text.length]);
-  return ranges;
+  return 'unclosed';
 }
 
 /**
@@ -161,6 +158,7 @@ async function decodeArray(text: string, turns: Turns): Promise<unknown[] | unde
   if (ranges === undefined) return undefined;
   const records: unknown[] = [];
   try {
+    if (ranges === 'unclosed') throw new SyntaxError('unclosed');
     for (let g = 0; g < ranges.length; g += DECODE_GROUP) {
       const group = ranges.slice(g, g + DECODE_GROUP);
       const body = text.slice(group[0][0], group[group.length - 1][1]);
