@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { breakdownOf } from './breakdown';
+import { breakdownOf, sourceLookup } from './breakdown';
 
 // "aaaa\nbbbbcc": line 0 from a package, then four bytes of the app's own and two of no source.
 const GENERATED = 'aaaa\nbbbbcc';
@@ -52,4 +52,16 @@ it.each([
       { name: 'src/app', bytes: appBytes, modules: 1 },
     ],
   });
+});
+
+// Offsets 2 and 5 to 10: line 0, then "bbbbcc" of line 1, whose last two bytes have no source.
+it.each([
+  ['a flat map', FLAT, [PACKAGE, APP, APP, '']],
+  ['an index map, one section per module', INDEXED, [PACKAGE, APP, APP, '']],
+  ['an index map whose section starts inside a line', MID_LINE, [PACKAGE, PACKAGE, APP, '']],
+])('finds the source of a character offset in %s', (_name, map, expected) => {
+  const mapPath = path.join(dir, 'bundle.js.map');
+  fs.writeFileSync(mapPath, JSON.stringify(map));
+  const lookup = sourceLookup(path.join(dir, 'bundle.js'), mapPath);
+  expect([2, 5, 8, 10].map(lookup)).toEqual(expected);
 });

@@ -171,11 +171,10 @@ export function mergeBreakdowns(parts: Breakdown[]): Breakdown {
  */
 export function sourceLookup(generatedPath: string, mapPath: string): (offset: number) => string {
   const text = readFileSync(generatedPath, 'utf8');
-  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
+  const map = decodeMap(JSON.parse(readFileSync(mapPath, 'utf8')) as FlatMap | IndexMap);
+  const { lines } = map;
   const lineStarts = [0];
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
-  const state = { source: 0 };
-  const lines = map.mappings.split(';').map((line) => decodeLine(line, state));
   return (offset) => {
     let lo = 0;
     let hi = lineStarts.length - 1;

@@ -2,7 +2,14 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '@/core/registry/route-scope';
 import { LegalPageType } from '@/core/enums';
-import { AppRoutes, REQUIRED_PERMISSIONS_DIALOG } from '@/core/navigation/routes';
+import {
+  AppRoutes,
+  LOCATION_DETAILS_SHEET,
+  LOGOUT_DIALOG,
+  REQUIRED_PERMISSIONS_DIALOG,
+  UPDATE_AVAILABLE_DIALOG,
+  UPDATE_REQUIRED_DIALOG,
+} from '@/core/navigation/routes';
 import { ForgotPasswordScreen } from '@/screens/entry/forgot-password-screen';
 import { LoginScreen } from '@/screens/entry/login-screen';
 import { MaintenanceScreen } from '@/screens/entry/maintenance-screen';
@@ -10,21 +17,13 @@ import { OnboardingScreen } from '@/screens/entry/onboarding-screen';
 import { RegisterScreen } from '@/screens/entry/register-screen';
 import { RequiredPermissionsDialog } from '@/screens/entry/required-permissions-dialog';
 import { SplashScreen } from '@/screens/entry/splash-screen';
-import {
-  UPDATE_AVAILABLE_DIALOG,
-  UPDATE_REQUIRED_DIALOG,
-  UpdateAvailableDialog,
-  UpdateRequiredDialog,
-} from '@/screens/entry/update-dialogs';
+import { UpdateAvailableDialog, UpdateRequiredDialog } from '@/screens/entry/update-dialogs';
 import { VerifyEmailScreen } from '@/screens/entry/verify-email-screen';
 import { WelcomeScreen } from '@/screens/entry/welcome-screen';
 import { LegalScreen } from '@/screens/main/legal/legal-screen';
 import { MainShellScreen } from '@/screens/main/main-shell-screen';
-import {
-  LOCATION_DETAILS_SHEET,
-  LocationDetailsSheet,
-} from '@/screens/main/map/location-details-sheet';
-import { LOGOUT_DIALOG, LogoutDialog } from '@/screens/main/profile/logout-dialog';
+import { LocationDetailsSheet } from '@/screens/main/map/location-details-sheet';
+import { LogoutDialog } from '@/screens/main/profile/logout-dialog';
 import { MyDetailsScreen } from '@/screens/main/profile/my-details-screen';
 import { NotificationsScreen } from '@/screens/main/notifications/notifications-screen';
 import { ProfileScreen } from '@/screens/main/profile/profile-screen';
@@ -47,7 +46,11 @@ export const DEFAULT_TRANSITION_MS = 280;
 
 export interface AppPage {
   name: string;
-  page: ComponentType;
+  /**
+   * Gives the page's component. Called when the route is first drawn: in the browser a page's
+   * module runs only then, so pages nobody has opened cost nothing at start.
+   */
+  page: () => ComponentType;
   transition: PageTransition;
   durationMs: number;
   bindings: readonly Binding[];
@@ -55,7 +58,7 @@ export interface AppPage {
 
 export function getPage(
   name: string,
-  page: ComponentType,
+  page: () => ComponentType,
   transition: PageTransition,
   options: { binding?: Binding; durationMs?: number; bindings?: readonly Binding[] } = {},
 ): AppPage {
@@ -74,20 +77,20 @@ const TermsPage = () => <LegalScreen type={LegalPageType.termsAndConditions} />;
 
 /** The route table, in order; "/splash" is the initial route. */
 export const AppPages: readonly AppPage[] = [
-  getPage(AppRoutes.splash, SplashScreen, 'fadeIn', { binding: SplashBinding, durationMs: 220 }),
-  getPage(AppRoutes.maintenance, MaintenanceScreen, 'fadeIn'),
-  getPage(AppRoutes.welcome, WelcomeScreen, 'fadeIn', { bindings: [CoreBinding, AuthBinding] }),
-  getPage(AppRoutes.login, LoginScreen, 'cupertino', { bindings: [CoreBinding, AuthBinding] }),
-  getPage(AppRoutes.register, RegisterScreen, 'cupertino', {
+  getPage(AppRoutes.splash, () => SplashScreen, 'fadeIn', { binding: SplashBinding, durationMs: 220 }),
+  getPage(AppRoutes.maintenance, () => MaintenanceScreen, 'fadeIn'),
+  getPage(AppRoutes.welcome, () => WelcomeScreen, 'fadeIn', { bindings: [CoreBinding, AuthBinding] }),
+  getPage(AppRoutes.login, () => LoginScreen, 'cupertino', { bindings: [CoreBinding, AuthBinding] }),
+  getPage(AppRoutes.register, () => RegisterScreen, 'cupertino', {
     bindings: [CoreBinding, AuthBinding],
   }),
-  getPage(AppRoutes.verifyEmail, VerifyEmailScreen, 'fadeIn', {
+  getPage(AppRoutes.verifyEmail, () => VerifyEmailScreen, 'fadeIn', {
     bindings: [CoreBinding, AuthBinding],
   }),
-  getPage(AppRoutes.forgotPassword, ForgotPasswordScreen, 'rightToLeftWithFade', {
+  getPage(AppRoutes.forgotPassword, () => ForgotPasswordScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, AuthBinding],
   }),
-  getPage(AppRoutes.main, MainShellScreen, 'fade', {
+  getPage(AppRoutes.main, () => MainShellScreen, 'fade', {
     durationMs: 220,
     bindings: [
       CoreBinding,
@@ -98,39 +101,52 @@ export const AppPages: readonly AppPage[] = [
       TrainingBinding,
     ],
   }),
-  getPage(AppRoutes.onboarding, OnboardingScreen, 'rightToLeftWithFade', {
+  getPage(AppRoutes.onboarding, () => OnboardingScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding],
   }),
-  getPage(AppRoutes.profile, ProfileScreen, 'rightToLeftWithFade', {
+  getPage(AppRoutes.profile, () => ProfileScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, AuthBinding, ProfileBinding, TrainingBinding],
   }),
-  getPage(AppRoutes.editProfile, MyDetailsScreen, 'rightToLeftWithFade', {
+  getPage(AppRoutes.editProfile, () => MyDetailsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding],
   }),
-  getPage(AppRoutes.support, SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
-  getPage(AppRoutes.privacyPolicy, PrivacyPolicyPage, 'cupertino', {
+  getPage(AppRoutes.support, () => SupportScreen, 'rightToLeftWithFade', { bindings: [CoreBinding] }),
+  getPage(AppRoutes.privacyPolicy, () => PrivacyPolicyPage, 'cupertino', {
     bindings: [CoreBinding],
   }),
-  getPage(AppRoutes.termsAndConditions, TermsPage, 'cupertino', {
+  getPage(AppRoutes.termsAndConditions, () => TermsPage, 'cupertino', {
     bindings: [CoreBinding],
   }),
-  getPage(AppRoutes.notifications, NotificationsScreen, 'rightToLeftWithFade', {
+  getPage(AppRoutes.notifications, () => NotificationsScreen, 'rightToLeftWithFade', {
     bindings: [CoreBinding, LookupsBinding, ProfileBinding, NotificationsBinding],
   }),
 ];
 
+// The overlay tables give their views through getters, as the route table does through its
+// page factories: a view's module runs when it is first opened.
+
 /** The bottom sheets that `showBottomSheet` opens, by name. */
 export const AppSheets: SheetViews = Object.freeze({
-  [LOCATION_DETAILS_SHEET]: LocationDetailsSheet,
+  get [LOCATION_DETAILS_SHEET]() {
+    return LocationDetailsSheet;
+  },
 });
 
 /** The app's dialogs by name, for `showDialog`. */
-export const AppDialogs: DialogViews = {
-  [UPDATE_REQUIRED_DIALOG]: UpdateRequiredDialog,
-  [UPDATE_AVAILABLE_DIALOG]: UpdateAvailableDialog,
-  [REQUIRED_PERMISSIONS_DIALOG]: RequiredPermissionsDialog,
-  [LOGOUT_DIALOG]: LogoutDialog,
-};
+export const AppDialogs: DialogViews = Object.freeze({
+  get [UPDATE_REQUIRED_DIALOG]() {
+    return UpdateRequiredDialog;
+  },
+  get [UPDATE_AVAILABLE_DIALOG]() {
+    return UpdateAvailableDialog;
+  },
+  get [REQUIRED_PERMISSIONS_DIALOG]() {
+    return RequiredPermissionsDialog;
+  },
+  get [LOGOUT_DIALOG]() {
+    return LogoutDialog;
+  },
+});
 
 /** The UI kit's overlays with the app's dialogs, mounted once above the navigator. */
 export function AppOverlayHosts() {

@@ -106,9 +106,9 @@ export function PageShownSurface({
 }
 
 function routeComponent(entry: AppPage): ComponentType<StackScreenProps<ParamListBase>> {
-  const Page = entry.page;
   const testID = `page-${entry.name.slice(1)}`;
   function Route({ route, navigation }: StackScreenProps<ParamListBase>) {
+    const Page = entry.page();
     const pageRoute = usePageRoute(route.key, route.name, route.params, navigation);
     return (
       <PageShownSurface navigation={navigation}>

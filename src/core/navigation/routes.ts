@@ -32,7 +32,13 @@ export type RouteParams<R extends AppRoute> = R extends keyof RouteParamMap
   ? RouteParamMap[R]
   : undefined;
 
+// The names the app's dialogs and sheets are opened by. They live apart from the views, so the
+// table of views can name them without running a view's module.
 export const REQUIRED_PERMISSIONS_DIALOG = 'required_permissions_dialog';
+export const UPDATE_REQUIRED_DIALOG = 'update_required_dialog';
+export const UPDATE_AVAILABLE_DIALOG = 'update_available_dialog';
+export const LOGOUT_DIALOG = 'logout_confirmation_dialog';
+export const LOCATION_DETAILS_SHEET = 'location_details_sheet';
 
 /** "/main" is "training"; others lose one leading "/" and turn every "-" into "_". */
 export function screenNameFromRoute(route: string): string {

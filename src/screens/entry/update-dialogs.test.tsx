@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { UPDATE_AVAILABLE_DIALOG, UPDATE_REQUIRED_DIALOG } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
 import { ExternalLinks } from '@/services/external/external-links';
 import { fakeExternalLinks } from '@test/fakes/external-links';
 
-import {
-  UPDATE_AVAILABLE_DIALOG,
-  UPDATE_REQUIRED_DIALOG,
-  UpdateAvailableDialog,
-  UpdateRequiredDialog,
-} from './update-dialogs';
+import { UpdateAvailableDialog, UpdateRequiredDialog } from './update-dialogs';
 
 jest.mock('@/platform/analytics', () => require('@test/fakes/analytics').fakeAnalyticsModule());
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '@/core/feedback';
+import { UPDATE_AVAILABLE_DIALOG, UPDATE_REQUIRED_DIALOG } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -12,9 +13,6 @@ import { FontGlyph, type DialogViewProps } from '@/ui-kit';
 
 import { EntryButton } from './shared/entry-button';
 import { EntryGlyphs } from './shared/glyphs';
-
-export const UPDATE_REQUIRED_DIALOG = 'update_required_dialog';
-export const UPDATE_AVAILABLE_DIALOG = 'update_available_dialog';
 
 /** What the gate hands both dialogs: the configuration it read. */
 export interface UpdateDialogArgs {

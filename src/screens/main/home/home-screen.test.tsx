@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ActionStatus } from '@/core/enums';
+import { LOCATION_DETAILS_SHEET } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
 import type { JsonMap } from '@/data/network/api-request';
 import { fakeExternalLinks } from '@test/fakes/external-links';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 
-import { LOCATION_DETAILS_SHEET, type LocationDetailsArgs } from '../map/location-details-sheet';
+import type { LocationDetailsArgs } from '../map/location-details-sheet';
 
 import type { DashboardFix, DashboardTasks } from './dashboard-rules';
 import { ShownSurface } from '@/ui-kit';

@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LOCATION_DETAILS_SHEET } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
 import { ExternalLinks } from '@/services/external/external-links';
 import { fakeExternalLinks } from '@test/fakes/external-links';
 
-import {
-  LocationDetailsSheet,
-  LOCATION_DETAILS_SHEET,
-  type LocationDetailsArgs,
-} from './location-details-sheet';
+import { LocationDetailsSheet, type LocationDetailsArgs } from './location-details-sheet';
 import { fakeWebViews } from '@test/fakes/web-view';
 
 jest.mock('@/platform/web-view', () => require('@test/fakes/web-view'));

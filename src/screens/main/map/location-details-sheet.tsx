@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showBottomSheet } from '@/core/feedback';
+import { LOCATION_DETAILS_SHEET } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -14,8 +15,6 @@ import { formatAccuracy } from '../home/dashboard-rules';
 
 import { MAP_BACKGROUND } from './live-map-preview';
 import { embedMapAddress, googleMapsLink, SHEET_HALF_WIDTH } from './map-addresses';
-
-export const LOCATION_DETAILS_SHEET = 'location_details_sheet';
 
 /** Fixed when the sheet opens; later fixes do not change an open sheet. */
 export interface LocationDetailsArgs {

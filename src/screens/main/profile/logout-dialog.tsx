@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog, type OverlayRequest } from '@/core/feedback';
+import { LOGOUT_DIALOG } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { FontGlyph, withOpacity } from '@/ui-kit';
 
 import { ProfileGlyphs } from './profile-glyphs';
-
-export const LOGOUT_DIALOG = 'logout_confirmation_dialog';
 
 export interface LogoutDialogProps {
   request: OverlayRequest;

@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 
 import { left, right, type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
+import { LOGOUT_DIALOG } from '@/core/navigation/routes';
 import { registry } from '@/core/registry/registry';
 import { AppConfigService } from '@/data/app-config/app-config-service';
 import { MobileAppConfig } from '@/data/app-config/mobile-app-config';
@@ -19,7 +20,7 @@ import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { recordAnalytics } from '@test/fakes/recorded-analytics';
 import { RecordingPorts } from '@test/support/account-harness';
 
-import { LOGOUT_DIALOG, LogoutDialog } from './logout-dialog';
+import { LogoutDialog } from './logout-dialog';
 import { MyDetailsScreen } from './my-details-screen';
 import { ProfileScreen } from './profile-screen';
 
