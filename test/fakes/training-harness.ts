@@ -150,6 +150,14 @@ export class MemoryTrackedSession implements TrackedSessionStore {
   }
 }
 
+/**
+ * Tells the controller of an active session the way a resume's "student/me" answer does: it
+ * knows the session, and tracks nothing yet.
+ */
+export function knowSession(controller: TrainingSessionController, sessionId: string): void {
+  controller.applyCurrentStudent(me(sessionId), 'resume');
+}
+
 /** One controller over fakes of everything it touches; `files` and `queue` can be shared. */
 export class TrainingHarness {
   readonly repository = new FakeTrainingRepository();
