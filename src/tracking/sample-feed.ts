@@ -112,10 +112,11 @@ export class SampleFeed {
    * than `timeoutMs`, or ten rounds passed.
    */
   async flushOut(
-    sessionId: string,
+    sessionId: string | undefined,
     flush: () => Promise<FlushResult | undefined>,
     timeoutMs: number,
   ): Promise<void> {
+    if (sessionId === undefined) return;
     for (let round = 0; round < FLUSH_OUT_ROUNDS && !this.owner.closed; round++) {
       let result: FlushResult | undefined;
       try {

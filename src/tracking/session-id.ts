@@ -21,3 +21,16 @@ export function activeSessionOf(answer: JsonMap): { id: string; session: JsonMap
   const id = sessionIdOf(session.id);
   return id === undefined ? undefined : { id, session };
 }
+
+/**
+ * The session of a "student/sessions/start" answer, when it names one: its id, and whether an
+ * id was given that is none a server gives.
+ */
+export function startedSessionOf(
+  answer: JsonMap,
+): { id: string | undefined; malformed: boolean } | undefined {
+  if (!isJsonObject(answer.session)) return undefined;
+  const given = answer.session.id;
+  const id = sessionIdOf(given);
+  return { id, malformed: id === undefined && given !== undefined && given !== null };
+}

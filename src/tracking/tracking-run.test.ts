@@ -9,6 +9,7 @@ import { translate } from '@/core/translations';
 
 import { LocationPermissions } from './location-permissions';
 import { LocationQueue } from './location-queue';
+import type { QueuedSample } from './location-sample';
 import { LocationStreamRouter } from './location-stream-router';
 import {
   FLUSH_INTERVAL_MS,
@@ -36,12 +37,9 @@ function runOver() {
   );
   const owner = {
     closed: false,
-    problem: '',
     flushes: 0,
-    fixes: 0,
-    onPositions: async () => void owner.fixes++,
-    onPositionError: () => undefined,
-    showProblem: (text: string) => (owner.problem = text),
+    samples: [] as QueuedSample[],
+    takeSamples: async (samples: QueuedSample[]) => void owner.samples.push(...samples),
     flushLocationQueue: async () => void owner.flushes++,
   };
   const permissions = new LocationPermissions(location, new FakeRuntimePermissions());
@@ -79,11 +77,11 @@ describe('starting and stopping', () => {
   });
 
   it('a native start that throws leaves nothing running, with the permission text and toast', async () => {
-    const { run, owner, location, stream } = runOver();
+    const { run, location, stream } = runOver();
     location.failStart = new Error('ForegroundServiceStartNotAllowed');
     run.adopt('7');
     expect(await run.start(() => false)).toBe(false);
-    expect([run.phase, stream.hasListener, owner.problem]).toEqual([
+    expect([run.phase, stream.hasListener, run.errorText]).toEqual([
       'sessionNotTracking',
       false,
       PERMISSION(),
@@ -134,19 +132,37 @@ describe('the watchdog', () => {
   });
 
   it('reports a silence once, with the text on every tick; a fix re-arms it', async () => {
-    const { run, owner } = await trackingRun();
-    run.noteFix();
+    const { run, stream } = await trackingRun();
+    const fix = () => stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
+    await fix();
     await jest.advanceTimersByTimeAsync(LOCATION_LOST_AFTER_MS + 3 * WATCHDOG_INTERVAL_MS);
-    expect([lostToasts(), owner.problem]).toEqual([1, LOST()]);
-    run.noteFix();
+    expect([lostToasts(), run.errorText]).toEqual([1, LOST()]);
+    await fix();
+    expect(run.errorText).toBe('');
     await jest.advanceTimersByTimeAsync(LOCATION_LOST_AFTER_MS);
     expect(lostToasts()).toBe(2);
   });
+});
 
-  it('hands the stream’s fixes to its owner', async () => {
-    const { owner, stream } = await trackingRun();
+describe('fixes', () => {
+  it('a valid fix is shown and handed on as a sample of the session; an invalid one is neither', async () => {
+    const { run, owner, stream } = runOver();
+    run.adopt('7');
+    await run.start(() => false);
+    await stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now(), { latitude: Number.NaN })] });
+    expect([run.lastPosition, owner.samples]).toEqual([undefined, []]);
     await stream.handle({ kind: 'fixes', fixes: [fixAt(Date.now())] });
-    expect(owner.fixes).toBe(1);
+    expect(run.lastPosition).toBeDefined();
+    expect(owner.samples.map((s) => s.session_id)).toEqual(['7']);
+  });
+
+  it('a stream error sets its text and shows the location-lost toast', async () => {
+    const { run, stream } = runOver();
+    run.adopt('7');
+    await run.start(() => false);
+    await stream.handle({ kind: 'error', message: 'Location provider disabled' });
+    expect(run.errorText).toBe('Location provider disabled');
+    expect(feedback.toastMessages).toEqual([LOST()]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { runDetached, SingleFlight } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
@@ -8,7 +8,7 @@ import { translate } from '@/core/translations';
 import type { LocationService, PositionFix } from '@/platform/location';
 
 import type { LocationPermissions } from './location-permissions';
-import { trackingLocationSettings } from './location-sample';
+import { trackingLocationSettings, validFixes, type QueuedSample } from './location-sample';
 import type { LocationStreamRouter, TrackedSessionStore } from './location-stream-router';
 
 export const FLUSH_INTERVAL_MS = 180_000;
@@ -29,10 +29,8 @@ export interface TrackingRunServices {
 /** What a run hands on to, and asks of, the controller it serves. */
 export interface TrackingRunOwner {
   readonly closed: boolean;
-  onPositions(fixes: readonly PositionFix[]): Promise<void>;
-  onPositionError(message: string): void;
-  /** The location problem text; empty when there is none. */
-  showProblem(text: string): void;
+  /** The samples of valid fixes, tagged with the session, in the order taken. */
+  takeSamples(samples: QueuedSample[]): Promise<void>;
   /** The timed upload. */
   flushLocationQueue(): Promise<unknown>;
 }
@@ -46,19 +44,29 @@ export class TrackingRun {
   sessionId: string | undefined;
   /** The location-always permission is missing. */
   backgroundLocationMissing = false;
+  /** The last valid fix of the stream. */
+  lastPosition: PositionFix | undefined = undefined;
+  /** The location problem text; empty when there is none. */
+  errorText = '';
 
   private detachStream: (() => void) | undefined;
   private timers: Array<ReturnType<typeof setInterval>> = [];
   /** On the monotonic clock: a device clock set back or forward does not move the silence. */
   private lastFixAt: number | undefined;
   private lostReported = false;
+  private strayCheckDone = false;
   private readonly resumes = new SingleFlight<void>();
 
   constructor(
     private readonly services: TrackingRunServices,
     private readonly owner: TrackingRunOwner,
   ) {
-    makeObservable(this, { phase: observable, backgroundLocationMissing: observable });
+    makeObservable(this, {
+      phase: observable,
+      backgroundLocationMissing: observable,
+      lastPosition: observableRef,
+      errorText: observable,
+    });
   }
 
   get tracking(): boolean {
@@ -72,6 +80,10 @@ export class TrackingRun {
 
   /** The device learns of a session: it is active here, tracked or not. */
   adopt(sessionId: string): void {
+    if (this.tracking && sessionId !== this.sessionId) {
+      // The server moved this device to another session: headless fixes must carry its id.
+      runDetached('TrackingRun session save', () => this.rememberSession(sessionId));
+    }
     this.sessionId = sessionId;
     if (this.phase === 'noSession') this.setPhase('sessionNotTracking');
   }
@@ -89,12 +101,12 @@ export class TrackingRun {
     this.lostReported = false;
     // The last fix of an earlier session must not raise a false alarm in this one.
     this.lastFixAt = undefined;
-    this.owner.showProblem('');
+    this.showProblem('');
     await this.rememberSession(sessionId);
     // A listener of its own: the detach of an earlier start must not remove this one.
     const detach = this.services.stream.attach({
-      onPositions: (fixes) => this.owner.onPositions(fixes),
-      onPositionError: (message) => this.owner.onPositionError(message),
+      onPositions: (fixes) => this.onPositions(fixes),
+      onPositionError: (message) => this.onPositionError(message),
     });
     this.detachStream = detach;
     try {
@@ -104,7 +116,7 @@ export class TrackingRun {
       debugLog(`TrackingRun start failed: ${errorText(error)}`);
       if (!this.owner.closed) {
         const text = translate('trainingPermissionBody');
-        this.owner.showProblem(text);
+        this.showProblem(text);
         showFailureToast(text);
       }
       return false;
@@ -135,7 +147,7 @@ export class TrackingRun {
     await this.resumes.run(async () => {
       const allowed = await this.ensurePermissions(false);
       if (moved()) return;
-      if (!allowed) return this.owner.showProblem(translate('trainingPermissionBody'));
+      if (!allowed) return this.showProblem(translate('trainingPermissionBody'));
       await this.services.permissions.requestBatteryOptimizationExemption();
       if (moved()) return;
       this.adopt(sessionId);
@@ -172,6 +184,17 @@ export class TrackingRun {
     return tracking ? this.stopUpdates() : Promise.resolve();
   }
 
+  /** The controller closes: the device stops tracking; the server session stays open. */
+  close(): void {
+    const known = this.tracking || this.sessionId !== undefined;
+    const stopping = this.stop();
+    if (!known) return;
+    runDetached('TrackingRun stop on close', async () => {
+      await stopping;
+      await this.rememberSession(undefined);
+    });
+  }
+
   /**
    * The session is over on this device: tracking stops, then `stopped` runs with the phase's
    * change, and the saved session is forgotten.
@@ -187,10 +210,34 @@ export class TrackingRun {
     await this.rememberSession(undefined);
   }
 
-  /** A fix with a valid position: a sign of life that re-arms the watchdog. */
-  noteFix(): void {
+  /**
+   * Fixes in the order taken: each becomes one sample of the current session. A fix without a
+   * valid position is dropped: neither queued nor shown, nor taken as a sign of life.
+   */
+  async onPositions(fixes: readonly PositionFix[]): Promise<void> {
+    if (fixes.length === 0 || this.owner.closed) return;
+    const valid = validFixes(fixes);
+    if (valid.length === 0) return;
+    runInAction(() => {
+      this.lastPosition = valid[valid.length - 1].fix;
+      this.errorText = '';
+    });
     this.lastFixAt = monotonicNow();
     this.lostReported = false;
+    const sessionId = this.sessionId;
+    // A fix without a session belongs to none and is not queued.
+    if (sessionId === undefined) return;
+    await this.owner.takeSamples(valid.map(({ sample }) => ({ ...sample, session_id: sessionId })));
+  }
+
+  onPositionError(message: string): void {
+    if (this.owner.closed) return;
+    this.showProblem(message);
+    showFailureToast(translate('trainingLocationLost'));
+  }
+
+  showProblem(text: string): void {
+    runInAction(() => (this.errorText = text));
   }
 
   /** One watchdog tick: fixes silent for 120 s or more report the location lost, once per silence. */
@@ -198,16 +245,19 @@ export class TrackingRun {
     if (this.phase === 'noSession' || this.lastFixAt === undefined) return;
     if (monotonicNow() - this.lastFixAt < LOCATION_LOST_AFTER_MS) return;
     const text = translate('trainingLocationLost');
-    this.owner.showProblem(text);
+    this.showProblem(text);
     // A toast dropped because another is on screen is not yet shown: the next tick tries again.
     if (!this.lostReported && showFailureToast(text)) this.lostReported = true;
   }
 
   /**
    * Updates left running while the server reports no session (the app died mid-session and the
-   * session was closed meanwhile) are stopped, unless a session has come meanwhile.
+   * session was closed meanwhile) are stopped, unless a session has come meanwhile. Only the
+   * first call looks.
    */
   async stopStrayUpdates(): Promise<void> {
+    if (this.strayCheckDone) return;
+    this.strayCheckDone = true;
     if (this.phase !== 'noSession' || this.sessionId !== undefined) return;
     try {
       if (!(await this.services.location.hasStartedUpdates())) return;

@@ -7,10 +7,8 @@ import { RequestRefusedFailure } from '@/data/student/student-remote-data-source
 import { LocationPermissions } from '@/tracking/location-permissions';
 import { LOCATION_QUEUE_FILE, LocationQueue } from '@/tracking/location-queue';
 import { LocationStreamRouter, type TrackedSessionStore } from '@/tracking/location-stream-router';
-import {
-  TrainingSessionController,
-  type TrainingStudentRepository,
-} from '@/tracking/training-session-controller';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
+import type { TrainingStudentRepository } from '@/tracking/training-services';
 
 import { FakeAppStateSource } from './app-lifecycle';
 import { FakeDocumentFiles } from './document-files';
