@@ -15,7 +15,8 @@ import { NetworkRouter } from '@/data/network/network-router';
 import type { JsonMap } from '@/data/shared/json';
 import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-source';
 import { StudentRepositoryImpl, type StudentRepository } from '@/data/student/student-repository';
-import { TasksController, taskIdOf } from '@/data/tasks/tasks-controller';
+import { taskIdOf } from '@/data/tasks/task-rules';
+import { TasksController } from '@/data/tasks/tasks-controller';
 import { messageKey } from '@/data/messages/messages-controller';
 import { PushNotificationService } from '@/services/push/push-notification-service';
 import { classifyNotificationPayload } from '@/services/routing/deep-link-paths';
@@ -166,7 +167,7 @@ describe.each([
         callers,
         before: () => value(s.student.fetchActiveTasks()),
         change: () => server.control('tasks', {}),
-        shown: () => tasks.activeTaskId(),
+        shown: () => tasks.activeTaskId,
         newest: async () => taskIdOf((await value(s.student.fetchActiveTasks())).active as JsonMap),
         close: () => tasks.close(),
       };
@@ -348,7 +349,7 @@ describe('a burst of pushes', () => {
 
     expect((await requestsOf('student/tasks/active')) - before.tasks).toBeLessThanOrEqual(2);
     expect((await requestsOf('student/messages')) - before.messages).toBeLessThanOrEqual(2);
-    expect(tasks.activeTaskId()).toBe(taskIdOf(task.task));
+    expect(tasks.activeTaskId).toBe(taskIdOf(task.task));
     expect(messages.messages[messages.messages.length - 1]?.text).toBe('Last word of the burst');
     expect(await screen.findByText('Last word of the burst')).toBeTruthy();
   });

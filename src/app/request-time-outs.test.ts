@@ -247,7 +247,7 @@ const rows: Row[] = [
           expect(tasks.status).toBe(ActionStatus.idle);
           expect(toasts()).toEqual([internetFailure()]);
         },
-        landed: () => expect(tasks.activeTaskId()).toBe('501'),
+        landed: () => expect(tasks.activeTaskId).toBe('501'),
       };
     },
   },
@@ -262,10 +262,10 @@ const rows: Row[] = [
       return {
         act: () => tasks.loadActiveTasks({ silent: true }),
         cameBack: () => {
-          expect(tasks.activeTaskId()).toBe('501');
+          expect(tasks.activeTaskId).toBe('501');
           expect(toasts()).toEqual([]);
         },
-        landed: () => expect(tasks.activeTaskId()).toBe('502'),
+        landed: () => expect(tasks.activeTaskId).toBe('502'),
       };
     },
   },
@@ -513,7 +513,7 @@ describe('a reload that waits behind one whose answer never ends', () => {
 
     await Promise.all([hung, waiting]);
 
-    expect(tasks.activeTaskId()).toBe('502');
+    expect(tasks.activeTaskId).toBe('502');
     expect(await server.requests({ path: 'student/tasks/active' })).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-
 import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { signedInStack } from '@test/support/account-harness';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
-import { goodIndex, goodSample, TrainingHarness } from '@test/fakes/training-harness';
+import { goodIndex, goodSample, TrainingHarness, knowSession } from '@test/fakes/training-harness';
 
 import { LOCATION_QUEUE_FILE, LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
 import { SAMPLE_KEYS } from './location-sample';
@@ -28,7 +28,7 @@ async function onServer() {
   const id = String((started.isRight() && (started.value.session as { id: number }).id) || '');
   const h = new TrainingHarness();
   const c = h.newController(repository);
-  c.sessionId = id;
+  knowSession(c, id);
   const stored = async () =>
     ((await server.controlGet(`sessions/${id}/samples`)) as Stored).samples;
   return { h, c, id, stored };

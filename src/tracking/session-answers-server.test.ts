@@ -4,7 +4,7 @@ import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { signedInStack } from '@test/support/account-harness';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
-import { goodSample, TrainingHarness } from '@test/fakes/training-harness';
+import { goodSample, TrainingHarness, knowSession } from '@test/fakes/training-harness';
 
 import { LOCATION_QUEUE_FILE } from './location-queue';
 import type { TrainingSessionController } from './training-session-controller';
@@ -108,7 +108,7 @@ describe('the location batch answered', () => {
     const { h, c } = await onServer();
     const started = await c.studentRepository.postSessionStart();
     const id = String(started.isRight() && (started.value.session as { id: number }).id);
-    c.sessionId = id;
+    knowSession(c, id);
     const queued = [0, 1, 2, 3].map((n) => goodSample(n, id));
     h.files.files.set(LOCATION_QUEUE_FILE, JSON.stringify(queued));
     await script('student/location/batch', answer);

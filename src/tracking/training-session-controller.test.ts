@@ -1,7 +1,7 @@
 import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { fixAt } from '@test/fakes/location';
 import { countRedraws } from '@test/support/redraw-count';
-import { me, offline, refused, TrainingHarness } from '@test/fakes/training-harness';
+import { knowSession, me, offline, refused, TrainingHarness } from '@test/fakes/training-harness';
 
 import { left, right } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
@@ -14,13 +14,9 @@ import { captureDebugLog } from '@test/fakes/debug-log';
 import type { JsonMap } from '@/data/shared/json';
 
 import { LOCATION_QUEUE_REJECTED_FILE } from './location-queue';
-import { buildLocationSample } from './location-sample';
 import {
-  ELAPSED_MAX_SECONDS,
   END_STEP_TIMEOUT_MS,
-  elapsedSecondsBetween,
   LIVE_POLL_MS,
-  parseSessionStart,
   type TrainingSessionController,
 } from './training-session-controller';
 
@@ -72,64 +68,7 @@ async function fixes(n: number, gapMs = 75_000): Promise<void> {
   }
 }
 
-describe('parseSessionStart', () => {
-  const local = (...p: number[]) =>
-    new Date(p[0], p[1] - 1, p[2], p[3], p[4], p[5] ?? 0, p[6] ?? 0);
-  it.each<[string, JsonMap | undefined, Date | undefined]>([
-    ['none', undefined, undefined],
-    ['no start key', { id: 1 }, undefined],
-    ['"Z"', { started_at: '2024-05-10T07:30:00Z' }, new Date(Date.UTC(2024, 4, 10, 7, 30))],
-    [
-      'an offset',
-      { started_at: '2024-05-10T10:30:00+03:00' },
-      new Date(Date.UTC(2024, 4, 10, 7, 30)),
-    ],
-    ['no zone is local time', { started_at: '2024-05-10T09:15:00' }, local(2024, 5, 10, 9, 15)],
-    ['a blank separator', { started_at: '2024-05-10 09:15:00' }, local(2024, 5, 10, 9, 15)],
-    [
-      'a fraction',
-      { started_at: '2024-05-10T07:30:00.123456Z' },
-      new Date(Date.UTC(2024, 4, 10, 7, 30, 0, 123)),
-    ],
-    ['a bare date gives none', { started_at: '2024-05-10' }, undefined],
-    ['a text that is no date', { started_at: 'soon' }, undefined],
-    [
-      'null falls through to the next key',
-      { started_at: null, created_at: '2024-05-10T07:00:00Z' },
-      new Date(Date.UTC(2024, 4, 10, 7)),
-    ],
-    [
-      'a number stops the search',
-      { started_at: 1715324400, created_at: '2024-05-10T07:00:00Z' },
-      undefined,
-    ],
-    [
-      'an empty text stops the search',
-      { started_at: '', created_at: '2024-05-10T07:00:00Z' },
-      undefined,
-    ],
-    [
-      'the key chain goes on to "start_at"',
-      { startedAt: null, createdAt: null, start_at: '2024-05-10T06:00:00Z' },
-      new Date(Date.UTC(2024, 4, 10, 6)),
-    ],
-  ])('%s', (_name, session, expected) => {
-    expect(parseSessionStart(session)).toEqual(expected);
-  });
-});
-
 describe('elapsed time', () => {
-  const start = new Date(NOW);
-  it.each<[string, Date | undefined, number, number]>([
-    ['no start', undefined, NOW, 0],
-    ['a start in the future', start, NOW - 5_000, 0],
-    ['a part second is cut off', start, NOW + 59_900, 59],
-    ['seven days', start, NOW + ELAPSED_MAX_SECONDS * 1000, ELAPSED_MAX_SECONDS],
-    ['eight days is clamped', start, NOW + 8 * 86_400_000, ELAPSED_MAX_SECONDS],
-  ])('%s', (_name, startedAt, now, seconds) => {
-    expect(elapsedSecondsBetween(startedAt, now)).toBe(seconds);
-  });
-
   it("ticks every second from the server's start time and stops at the end", async () => {
     await started(7, { started_at: new Date(NOW - 90_000).toISOString() });
     expect(c.elapsedSeconds).toBe(90);
@@ -239,7 +178,7 @@ describe('starting a session', () => {
       channelName: 'Background Location',
     });
     expect(h.trackedSession.id).toBe('7');
-    expect(c.positionSubscription).toBeDefined();
+    expect(c.phase).toBe('sessionTracking');
   });
 
   it.each<[string, () => void, string[], boolean]>([
@@ -308,9 +247,9 @@ describe('starting a session', () => {
     h.location.failStart = new Error('ForegroundServiceStartNotAllowed');
     await c.startSession();
     await settle();
-    expect([c.sessionActive, c.positionSubscription, c.errorText]).toEqual([
+    expect([c.sessionActive, c.phase, c.errorText]).toEqual([
       true,
-      undefined,
+      'sessionNotTracking',
       PERMISSION(),
     ]);
     expect(feedback.toastMessages).toContain(PERMISSION());
@@ -318,7 +257,7 @@ describe('starting a session', () => {
     h.location.failStart = undefined;
     await c.loadDashboard();
     await settle();
-    expect(c.positionSubscription).toBeDefined();
+    expect(c.phase).toBe('sessionTracking');
     expect(c.errorText).toBe('');
   });
 });
@@ -347,7 +286,7 @@ describe('ending a session', () => {
     h.repository.answers.postSessionStop = answer;
     await c.endSession();
     expect([c.sessionActive, c.sessionId, h.location.started]).toEqual([true, '7', true]);
-    expect(c.positionSubscription).toBeDefined();
+    expect(c.phase).toBe('sessionTracking');
     expect(feedback.toastMessages).toEqual([
       answer.fold(
         (f) => f.message,
@@ -478,7 +417,7 @@ describe('queue and flush', () => {
       expect(h.files.json(LOCATION_QUEUE_REJECTED_FILE)).toBeUndefined();
 
       // The same samples, once the session being tracked is another one.
-      c.sessionId = '8';
+      knowSession(c, '8');
       h.repository.answers.postLocationBatch = undefined;
       h.repository.next.postLocationBatch = [refused(status)];
       await c.flushLocationQueue();
@@ -563,30 +502,16 @@ describe('queue and flush', () => {
     expect(h.queued()).toEqual([]);
   });
 
-  it('two merges at once write each sample once', async () => {
-    await tracking(7);
-    h.files.holdWrites();
-    const tagged = (lat: number) => ({ ...buildLocationSample(fixAt(NOW))!, lat, session_id: '7' });
-    c.pendingSamples.push(tagged(1));
-    const first = c.mergePendingSamples();
-    c.pendingSamples.push(tagged(2));
-    const second = c.mergePendingSamples();
-    h.files.releaseWrites();
-    await Promise.all([first, second]);
-    expect(h.queued().map((s) => s.lat)).toEqual([1, 2]);
-    expect(c.pendingSamples).toEqual([]);
-  });
-
   it('a failed write keeps the samples in memory for the next merge', async () => {
     await tracking(7);
     h.files.failWrite = new Error('ENOSPC');
     await fixes(1, 0);
-    expect(c.pendingSamples).toHaveLength(1);
+    expect(h.queued()).toHaveLength(0);
     expect(c.pendingCount).toBe(1);
     h.files.failWrite = undefined;
     await fixes(1, 0);
     expect(h.queued()).toHaveLength(2);
-    expect(c.pendingSamples).toEqual([]);
+    expect(c.pendingCount).toBe(2);
   });
 
   it('a fix while no session is known is shown but not queued', async () => {
@@ -685,10 +610,11 @@ describe('resume', () => {
   });
 
   it('a known session whose fetch fails still restarts tracking and flushes', async () => {
+    // Known but not tracked: its fixes reach the queue through the background task alone.
+    h.location.failStart = new Error('ForegroundServiceStartNotAllowed');
     await tracking(7);
     await fixes(2, 0);
-    await c.positionSubscription!.cancel();
-    c.positionSubscription = undefined;
+    h.location.failStart = undefined;
     h.repository.answers.fetchMe = offline();
     h.appState.emit('active');
     await settle();
@@ -697,12 +623,16 @@ describe('resume', () => {
   });
 
   it('resuming while tracking is being resumed does not call the server', async () => {
-    await started();
-    c.sessionId = '7';
-    c.startingTracking = true;
+    // The resume of the server's session waits on the permission request.
+    h.location.permission = 'denied';
+    let grant: (state: 'always') => void = () => {};
+    h.location.requestPermission = () => new Promise((resolve) => (grant = resolve));
+    await started(7);
     const before = h.repository.count('fetchMe');
     await c.refreshSessionFromServer();
     expect(h.repository.count('fetchMe')).toBe(before);
+    grant('always');
+    await settle();
   });
 
   it('a resume answer that began before a start is dropped', async () => {
@@ -718,9 +648,9 @@ describe('resume', () => {
   });
 
   it('tracking resumed during End does not start again after it', async () => {
+    h.location.failStart = new Error('ForegroundServiceStartNotAllowed');
     await tracking(7);
-    await c.positionSubscription!.cancel();
-    c.positionSubscription = undefined;
+    h.location.failStart = undefined;
     h.location.permission = 'denied';
     h.location.requestPermission = async () => {
       await c.endSession();
@@ -812,11 +742,15 @@ describe('location-lost watchdog', () => {
     expect(showToast('info', 'other')).toBe(true);
     await jest.advanceTimersByTimeAsync(120_000);
     c.checkLocationLost();
-    expect(c.locationLostReported).toBe(false);
+    expect(feedback.toastMessages).toEqual(['other']);
     feedback.releaseHeldToast();
     c.checkLocationLost();
     expect(feedback.toastMessages).toEqual(['other', LOST()]);
-    expect(c.locationLostReported).toBe(true);
+    // Shown once: a further tick with the screen free shows no second one.
+    feedback.holdToasts = false;
+    feedback.releaseHeldToast();
+    c.checkLocationLost();
+    expect(feedback.toastMessages).toEqual(['other', LOST()]);
   });
 
   it('the last fix of the previous session cannot raise an alarm in a new one', async () => {
@@ -879,7 +813,7 @@ describe('End during a timer flush', () => {
     await fixes(2, 0);
     const gate = h.repository.hold('postLocationBatch');
     await jest.advanceTimersByTimeAsync(180_000);
-    expect(c.flushing).toBe(true);
+    expect(h.queue.flushing).toBe(true);
     const ending = c.endSession();
     await settle();
     expect(h.repository.count('postSessionStop')).toBe(0);

@@ -7,10 +7,8 @@ import { RequestRefusedFailure } from '@/data/student/student-remote-data-source
 import { LocationPermissions } from '@/tracking/location-permissions';
 import { LOCATION_QUEUE_FILE, LocationQueue } from '@/tracking/location-queue';
 import { LocationStreamRouter, type TrackedSessionStore } from '@/tracking/location-stream-router';
-import {
-  TrainingSessionController,
-  type TrainingStudentRepository,
-} from '@/tracking/training-session-controller';
+import { TrainingSessionController } from '@/tracking/training-session-controller';
+import type { TrainingStudentRepository } from '@/tracking/training-services';
 
 import { FakeAppStateSource } from './app-lifecycle';
 import { FakeDocumentFiles } from './document-files';
@@ -148,6 +146,14 @@ export class MemoryTrackedSession implements TrackedSessionStore {
   async write(id: string | undefined) {
     this.id = id;
   }
+}
+
+/**
+ * Tells the controller of an active session the way a resume's "student/me" answer does: it
+ * knows the session, and tracks nothing yet.
+ */
+export function knowSession(controller: TrainingSessionController, sessionId: string): void {
+  controller.applyCurrentStudent(me(sessionId), 'resume');
 }
 
 /** One controller over fakes of everything it touches; `files` and `queue` can be shared. */

@@ -1,7 +1,7 @@
 import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-source';
 import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { LOCATION_QUEUE_FILE } from '@/tracking/location-queue';
-import { TrainingHarness } from '@test/fakes/training-harness';
+import { TrainingHarness, knowSession } from '@test/fakes/training-harness';
 
 import { signedInStack } from './account-harness';
 
@@ -34,7 +34,7 @@ export async function trainingOnServer(baseUrl: string, queued: number[] = []) {
   );
   const h = new TrainingHarness();
   const controller = h.newController(repository);
-  controller.sessionId = id;
+  knowSession(controller, id);
   const samples = queued.map((n) => queuedSample(n, id));
   if (samples.length > 0) h.files.files.set(LOCATION_QUEUE_FILE, JSON.stringify(samples));
   return { h, controller, id, samples };

@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { FakeImagePicker } from '@test/fakes/image-picker';
 
 import { left, right, type Either } from '@/core/either';
@@ -7,10 +9,10 @@ import { recordFeedback, type RecordingFeedback } from '@test/fakes/feedback';
 import { countRedraws } from '@test/support/redraw-count';
 
 import type { JsonMap } from '@/data/shared/json';
+import { taskExpiry } from './task-rules';
 import {
   TASKS_POLL_MS,
   TasksController,
-  taskExpiry,
   type StudentTasksRepository,
   type TaskReminders,
 } from './tasks-controller';
@@ -154,14 +156,14 @@ describe('task queries', () => {
     controller.applyTasks(
       answer(task('2'), [task('1'), task('2', { status: 'old' }), task('3'), { day: TODAY }]),
     );
-    const all = controller.allTasks();
+    const all = controller.allTasks;
     expect(all.map((t) => t.task_id)).toEqual(['1', '2', '3']);
     expect(all[1]).toMatchObject({ status: 'pending', is_active: true });
   });
 
   it('a later recent task with a known id replaces the earlier one in its place', () => {
     controller.applyTasks(answer(task('9'), [task('1', { n: 1 }), task('2'), task('1', { n: 2 })]));
-    expect(controller.allTasks().map((t) => [t.task_id, t.n])).toEqual([
+    expect(controller.allTasks.map((t) => [t.task_id, t.n])).toEqual([
       ['1', 2],
       ['2', undefined],
       ['9', undefined],
@@ -173,7 +175,7 @@ describe('task queries', () => {
       answer(null, [task('1', { day: 'D3' }), task('2', { day: 'D2' })], ['D1', 'D2']),
     );
     expect(controller.taskDays).toEqual(['D1', 'D2']);
-    expect(controller.taskDaysForFilter()).toEqual(['D2', 'D3']);
+    expect(controller.taskDaysForFilter).toEqual(['D2', 'D3']);
   });
 
   it('takes the days from the recent tasks when the server sends none', () => {
@@ -193,14 +195,14 @@ describe('task queries', () => {
     ['"Pending" (compared as sent)', { status: 'Pending' }, false],
   ])('a photo can be uploaded for an active task that %s: %s', (_name, extra, expected) => {
     controller.applyTasks(answer(task('5', extra)));
-    expect(controller.canUploadTaskPhoto()).toBe(expected);
+    expect(controller.canUploadTaskPhoto).toBe(expected);
   });
 
   it('no photo for a selected task that is not the active one', () => {
     controller.applyTasks(answer(task('5'), [task('4')]));
     controller.selectTask(task('4'));
-    expect(controller.isSelectedTaskLiveActive()).toBe(false);
-    expect(controller.canUploadTaskPhoto()).toBe(false);
+    expect(controller.isSelectedTaskLiveActive).toBe(false);
+    expect(controller.canUploadTaskPhoto).toBe(false);
   });
 
   it('shows the upload reply for the live task and the stored reply for others', () => {
@@ -210,9 +212,9 @@ describe('task queries', () => {
       ]),
     );
     controller.onTaskPhotoUploaded({ student_reply: { title: 'new' } }, '5');
-    expect(controller.selectedTaskReply()).toEqual({ title: 'new' });
+    expect(controller.selectedTaskReply).toEqual({ title: 'new' });
     controller.selectTask(task('4'));
-    expect(controller.selectedTaskReply()).toEqual({ title: 'earlier' });
+    expect(controller.selectedTaskReply).toEqual({ title: 'earlier' });
   });
 
   it("keeps an upload's verdict to its own task when the next one becomes active", () => {
@@ -223,9 +225,9 @@ describe('task queries', () => {
     );
     controller.applyTasks(answer(task('6'), [task('5', { status: 'completed' })]));
     expect(controller.selectedTaskId).toBe('6');
-    expect(controller.selectedTaskReply()).toBeUndefined();
+    expect(controller.selectedTaskReply).toBeUndefined();
     controller.applyTasks(answer(task('6', { student_reply: { title: 'Own reply' } })));
-    expect(controller.selectedTaskReply()).toEqual({ title: 'Own reply' });
+    expect(controller.selectedTaskReply).toEqual({ title: 'Own reply' });
   });
 });
 
@@ -258,7 +260,7 @@ describe('selection', () => {
   it('the outdated filter moves to its own days and tasks, and back', () => {
     controller.applyTasks(days);
     controller.setTasksFilter(TasksFilter.outdated);
-    expect(controller.tasksForFilter().map((t) => t.task_id)).toEqual(['3']);
+    expect(controller.tasksForFilter.map((t) => t.task_id)).toEqual(['3']);
     expect([controller.selectedDay, controller.selectedTaskId]).toEqual(['D2', '3']);
     controller.setTasksFilter(TasksFilter.current);
     expect(controller.selectedTaskId).toBe('5');
@@ -314,12 +316,12 @@ describe('polling', () => {
     expect(feedback.toastMessages).toContain('Tasks are down');
 
     await controller.loadActiveTasks();
-    expect(controller.activeTaskId()).toBe('5');
+    expect(controller.activeTaskId).toBe('5');
     feedback.toasts.length = 0;
     repo.current = left(new ServerFailure('still down'));
     await jest.advanceTimersByTimeAsync(TASKS_POLL_MS);
     expect(feedback.toasts).toEqual([]);
-    expect(controller.activeTaskId()).toBe('5');
+    expect(controller.activeTaskId).toBe('5');
   });
 
   it.each([
@@ -376,6 +378,20 @@ describe('countdown', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(reminders.calls).toEqual(['cancel 5', 'cancel 5', 'cancel 5']);
     expect(controller.selectedTaskId).toBe('9');
+  });
+
+  it('what a screen observes follows the clock: the expired task leaves the current list', async () => {
+    await started(answer(task('5', { expires_at: inMs(3000) }), [task('4')]));
+    const seen: string[][] = [];
+    const stop = autorun(() =>
+      seen.push(controller.tasksForFilter.map((t) => String(t.task_id)).sort()),
+    );
+    await jest.advanceTimersByTimeAsync(3000);
+    stop();
+    expect(seen[0]).toEqual(['4', '5']);
+    expect(seen[seen.length - 1]).toEqual(['4']);
+    // An unchanged list is not handed out again each second.
+    expect(seen).toHaveLength(2);
   });
 
   it('stops when a load finds no active task', async () => {

@@ -1,6 +1,14 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 
-import { SingleFlight } from '@/core/async';
+import { runDetached, SingleFlight } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -17,17 +25,23 @@ import { LottieAssets } from '@/core/feedback/lottie-assets';
 import { showSuccessAnimation } from '@/core/feedback/success-feedback';
 import { showFailureToast } from '@/core/feedback/toasts';
 
-import { parseIsoDateTime } from '@/data/shared/iso-date-time';
-import {
-  firstPresent,
-  isJsonObject,
-  jsonText,
-  keepIfEqual,
-  objectsOf,
-  type JsonMap,
-} from '@/data/shared/json';
+import { isJsonObject, jsonText, keepIfEqual, objectsOf, type JsonMap } from '@/data/shared/json';
 import { guardedCall } from '@/data/network/guarded-call';
 import { ListReload } from '@/data/shared/list-reload';
+
+import {
+  answerDays,
+  canRetakePhoto,
+  dayOf,
+  daysOfTasks,
+  isTaskCurrentAt,
+  mergeTasks,
+  orderTaskDays,
+  replyTitleOf,
+  taskExpiry,
+  taskIdOf,
+  uploadIdOf,
+} from './task-rules';
 
 /** What the tasks need of the student repository. */
 export interface StudentTasksRepository {
@@ -48,57 +62,8 @@ export interface TasksControllerOptions {
 
 export const TASKS_POLL_MS = 35_000;
 const TICK_MS = 1_000;
-const FALLBACK_EXPIRY_MS = 10 * 60_000;
 const PHOTO_QUALITY = 70;
 const SUCCESS_ASSET = LottieAssets.successCheck;
-
-const TERMINAL_STATUSES = new Set([
-  'completed',
-  'accepted',
-  'expired',
-  'timed_out',
-  'cancelled',
-  'rejected',
-  'failed',
-]);
-const OPEN_STATUSES = new Set(['pending', 'partial', 'retry_requested']);
-const REVIEW_STATUSES = new Set(['needs_review', 'pending_review', '']);
-
-export function isTerminalTaskStatus(status: string): boolean {
-  return TERMINAL_STATUSES.has(status);
-}
-
-/** "task_id", else "id", as text; none when empty. */
-export function taskIdOf(task: JsonMap | undefined): string | undefined {
-  const id = jsonText(firstPresent(task, 'task_id', 'id'));
-  return id ? id : undefined;
-}
-
-export function parseTaskTime(value: unknown): Date | undefined {
-  const text = jsonText(value)?.trim();
-  if (!text) return undefined;
-  return parseIsoDateTime(text);
-}
-
-/** "expires_at", else ten minutes after "created_at", else after `seenAt` (by default now). */
-export function taskExpiry(task: JsonMap, seenAt: number = Date.now()): Date {
-  const expires = parseTaskTime(task.expires_at);
-  if (expires) return expires;
-  const created = parseTaskTime(task.created_at)?.getTime() ?? seenAt;
-  return new Date(created + FALLBACK_EXPIRY_MS);
-}
-
-/** "id", else "task_id", as text: the id a photo is uploaded under ("" without either). */
-const uploadIdOf = (task: JsonMap | undefined): string =>
-  jsonText(firstPresent(task, 'id', 'task_id')) ?? '';
-const dayOf = (task: JsonMap): string => jsonText(task.day) ?? '';
-const lowerStatusOf = (task: JsonMap): string =>
-  (jsonText(firstPresent(task, 'photo_verification_status', 'status')) ?? '').toLowerCase();
-const titleOf = (reply: unknown): string | undefined => {
-  if (!isJsonObject(reply)) return undefined;
-  const title = jsonText(reply.title);
-  return title ? title : undefined;
-};
 
 /**
  * The trainee's photo tasks: the active one and the recent ones, polled silently, with a
@@ -125,6 +90,8 @@ export class TasksController extends Controller {
   acknowledgedTaskId: string | undefined = undefined;
   scheduledTaskId: string | undefined = undefined;
 
+  /** The time the selectors were last asked at; they follow it. */
+  private clock = Date.now();
   private stopTicker: (() => void) | undefined;
   private readonly photoFlight = new SingleFlight<void>();
   /** Poll, push, tab entry, pull-to-refresh and upload share one reload of the list. */
@@ -149,7 +116,17 @@ export class TasksController extends Controller {
   ) {
     super();
     this.imagePicker = options.imagePicker ?? platformImagePicker;
-    makeObservable(this, {
+    makeObservable<this, 'clock'>(this, {
+      clock: observable,
+      activeTaskId: computed,
+      allTasks: computedStruct,
+      tasksForFilter: computedStruct,
+      tasksForSelectedDay: computedStruct,
+      taskDaysForFilter: computedStruct,
+      selectedTask: computedStruct,
+      isSelectedTaskLiveActive: computed,
+      selectedTaskReply: computedStruct,
+      canUploadTaskPhoto: computed,
       status: observable,
       uploadStatus: observable,
       activeTask: observableRef,
@@ -179,11 +156,14 @@ export class TasksController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadActiveTasks();
-    this.every(TASKS_POLL_MS, () => void this.loadActiveTasks({ silent: true }));
+    runDetached('TasksController load', () => this.loadActiveTasks());
+    this.every(TASKS_POLL_MS, () =>
+      runDetached('TasksController poll', () => this.loadActiveTasks({ silent: true })),
+    );
   }
 
-  // Queries: computed on every call.
+  // Selectors. They depend on the time as well: every action that reads them moves `clock` on
+  // first, so none of them answers for a time long past.
 
   private expiryOf(task: JsonMap): Date {
     const id = taskIdOf(task);
@@ -196,75 +176,58 @@ export class TasksController extends Controller {
     return taskExpiry(task, seenAt);
   }
 
-  activeTaskId(): string | undefined {
+  private moveClock(): void {
+    this.clock = Date.now();
+  }
+
+  get activeTaskId(): string | undefined {
     return taskIdOf(this.activeTask);
   }
 
   isTaskCurrent(task: JsonMap): boolean {
-    const status = lowerStatusOf(task);
-    if (isTerminalTaskStatus(status)) return false;
-    const open = this.expiryOf(task).getTime() > Date.now();
-    if (task.is_active === true) return open;
-    const id = taskIdOf(task);
-    const activeId = this.activeTaskId();
-    if (id !== undefined && activeId !== undefined && id === activeId) return open;
-    if (OPEN_STATUSES.has(status) || REVIEW_STATUSES.has(status)) return open;
-    return false;
+    return isTaskCurrentAt(task, this.expiryOf(task), this.activeTaskId, Date.now());
   }
 
-  allTasks(): JsonMap[] {
-    const byId = new Map<string, JsonMap>();
-    for (const task of this.recentTasks) {
-      const id = taskIdOf(task);
-      if (id !== undefined) byId.set(id, task);
-    }
-    const active = this.activeTask;
-    const activeId = taskIdOf(active);
-    if (active && activeId !== undefined) byId.set(activeId, { ...active, is_active: true });
-    return [...byId.values()];
+  get allTasks(): JsonMap[] {
+    return mergeTasks(this.recentTasks, this.activeTask);
   }
 
-  tasksForFilter(): JsonMap[] {
+  get tasksForFilter(): JsonMap[] {
+    void this.clock; // the time, as a dependency
     const wantCurrent = this.filter === TasksFilter.current;
-    return this.allTasks().filter((task) => this.isTaskCurrent(task) === wantCurrent);
+    return this.allTasks.filter((task) => this.isTaskCurrent(task) === wantCurrent);
   }
 
-  tasksForSelectedDay(): JsonMap[] {
-    const tasks = this.tasksForFilter();
+  get tasksForSelectedDay(): JsonMap[] {
+    const tasks = this.tasksForFilter;
     const day = this.selectedDay;
     return day ? tasks.filter((task) => dayOf(task) === day) : tasks;
   }
 
-  taskDaysForFilter(): string[] {
-    const days: string[] = [];
-    for (const task of this.tasksForFilter()) {
-      const day = dayOf(task);
-      if (day && !days.includes(day)) days.push(day);
-    }
-    if (this.taskDays.length === 0) return days;
-    const known = [...new Set(this.taskDays)].filter((day) => days.includes(day));
-    return [...known, ...days.filter((day) => !known.includes(day))];
+  get taskDaysForFilter(): string[] {
+    return orderTaskDays(daysOfTasks(this.tasksForFilter), this.taskDays);
   }
 
-  selectedTask(): JsonMap | undefined {
+  get selectedTask(): JsonMap | undefined {
     const id = this.selectedTaskId;
-    if (!id) return this.tasksForSelectedDay()[0];
-    return this.tasksForFilter().find((task) => taskIdOf(task) === id);
+    if (!id) return this.tasksForSelectedDay[0];
+    return this.tasksForFilter.find((task) => taskIdOf(task) === id);
   }
 
-  isSelectedTaskLiveActive(): boolean {
-    const task = this.selectedTask();
+  get isSelectedTaskLiveActive(): boolean {
+    void this.clock; // the time, as a dependency
+    const task = this.selectedTask;
     if (!task || !this.isTaskCurrent(task)) return false;
     if (task.is_active === true) return true;
-    const activeId = this.activeTaskId();
+    const activeId = this.activeTaskId;
     return this.activeTask !== undefined && activeId !== undefined && taskIdOf(task) === activeId;
   }
 
-  selectedTaskReply(): JsonMap | undefined {
-    const selected = this.selectedTask();
+  get selectedTaskReply(): JsonMap | undefined {
+    const selected = this.selectedTask;
     const uploaded = this.lastUploadResult?.student_reply;
     if (
-      this.isSelectedTaskLiveActive() &&
+      this.isSelectedTaskLiveActive &&
       isJsonObject(uploaded) &&
       this.lastUploadTaskId === uploadIdOf(selected)
     ) {
@@ -274,14 +237,12 @@ export class TasksController extends Controller {
     return isJsonObject(reply) ? reply : undefined;
   }
 
-  canUploadTaskPhoto(): boolean {
-    if (!this.isSelectedTaskLiveActive()) return false;
-    const active = this.activeTask;
-    if (!active) return false;
-    if (active.can_retry === false) return false;
-    if (active.can_retry === true) return true;
-    const status = jsonText(active.status);
-    return status === 'pending' || status === 'partial';
+  get canUploadTaskPhoto(): boolean {
+    return (
+      this.isSelectedTaskLiveActive &&
+      this.activeTask !== undefined &&
+      canRetakePhoto(this.activeTask)
+    );
   }
 
   // Loading.
@@ -291,26 +252,16 @@ export class TasksController extends Controller {
   }
 
   applyTasks(answer: JsonMap): void {
-    const previousId = this.activeTaskId();
+    this.moveClock();
+    const previousId = this.activeTaskId;
     // A poll that brings what is shown keeps the shown objects, so nothing draws again.
     this.activeTask = keepIfEqual(
       this.activeTask,
       isJsonObject(answer.active) ? { ...answer.active } : undefined,
     );
     this.recentTasks = keepIfEqual(this.recentTasks, objectsOf(answer.recent));
-    const days = answer.days;
-    let taskDays: string[];
-    if (Array.isArray(days) && days.length > 0) {
-      taskDays = days.map(jsonText).filter((day): day is string => day !== undefined);
-    } else {
-      taskDays = [];
-      for (const task of this.recentTasks) {
-        const day = dayOf(task);
-        if (day && !taskDays.includes(day)) taskDays.push(day);
-      }
-    }
-    this.taskDays = keepIfEqual(this.taskDays, taskDays);
-    const filterDays = this.taskDaysForFilter();
+    this.taskDays = keepIfEqual(this.taskDays, answerDays(answer.days, this.recentTasks));
+    const filterDays = this.taskDaysForFilter;
     if (
       this.selectedDay === undefined ||
       (filterDays.length > 0 && !filterDays.includes(this.selectedDay))
@@ -318,14 +269,15 @@ export class TasksController extends Controller {
       this.selectedDay = filterDays[0];
     }
     this.ensureTaskSelection({ force: true });
-    if (this.selectedTaskReply()) this.replyExpanded = true;
+    if (this.selectedTaskReply) this.replyExpanded = true;
     this.updateNewTaskFlag();
     if (this.isVisible) this.acknowledgeActiveTask();
     this.onActiveTaskChanged(previousId);
   }
 
   ensureTaskSelection({ force = false }: { force?: boolean } = {}): void {
-    const dayTasks = this.tasksForSelectedDay();
+    this.moveClock();
+    const dayTasks = this.tasksForSelectedDay;
     const id = this.selectedTaskId;
     if (!force && id && dayTasks.some((task) => taskIdOf(task) === id)) return;
     const active = this.activeTask;
@@ -339,7 +291,7 @@ export class TasksController extends Controller {
       this.selectedTaskId = taskIdOf(dayTasks[0]);
       return;
     }
-    const filtered = this.tasksForFilter();
+    const filtered = this.tasksForFilter;
     if (filtered.length > 0) {
       this.selectedTaskId = taskIdOf(filtered[0]);
       const day = dayOf(filtered[0]);
@@ -350,19 +302,20 @@ export class TasksController extends Controller {
   }
 
   private updateNewTaskFlag(): void {
-    const id = this.activeTaskId();
+    const id = this.activeTaskId;
     this.hasNewTask = !this.isVisible && id !== undefined && id !== this.acknowledgedTaskId;
   }
 
   acknowledgeActiveTask(): void {
-    const id = this.activeTaskId();
+    this.moveClock();
+    const id = this.activeTaskId;
     this.acknowledgedTaskId = id ?? 'none';
     this.hasNewTask = false;
     if (id !== undefined) this.remind('cancel unseen', (r) => r.cancelUnseenTaskReminder(id));
   }
 
   private onActiveTaskChanged(previousId: string | undefined): void {
-    const id = this.activeTaskId();
+    const id = this.activeTaskId;
     if (previousId !== undefined && previousId !== id) {
       this.remind('cancel', (r) => r.cancelTaskReminders(previousId));
     }
@@ -394,6 +347,7 @@ export class TasksController extends Controller {
   }
 
   tickCountdown(): void {
+    this.moveClock();
     const expiry = this.expiresAt;
     if (!expiry) {
       this.remainingSeconds = 0;
@@ -403,7 +357,7 @@ export class TasksController extends Controller {
     const previous = this.remainingSeconds;
     this.remainingSeconds = count >= 1 ? count : 0;
     if (count >= 1) return;
-    const id = this.activeTaskId();
+    const id = this.activeTaskId;
     if (id !== undefined) this.remind('cancel', (r) => r.cancelTaskReminders(id));
     if (previous > 0 && this.filter === TasksFilter.current) this.ensureTaskSelection();
   }
@@ -413,18 +367,13 @@ export class TasksController extends Controller {
    * that fails, say) is logged, and whatever called it carries on.
    */
   private remind(what: string, call: (reminders: TaskReminders) => Promise<void>): void {
-    try {
-      void call(this.reminders).catch((e: unknown) =>
-        debugLog(`TasksController reminder ${what} failed: ${errorText(e)}`),
-      );
-    } catch (e) {
-      debugLog(`TasksController reminder ${what} failed: ${errorText(e)}`);
-    }
+    runDetached(`TasksController reminder ${what}`, () => call(this.reminders));
   }
 
   // The screen's selection.
 
   selectTask(task: JsonMap): void {
+    this.moveClock();
     this.selectedTaskId = taskIdOf(task);
     const day = dayOf(task);
     if (day) this.selectedDay = day;
@@ -434,13 +383,14 @@ export class TasksController extends Controller {
   }
 
   selectTaskDay(day: string): void {
+    this.moveClock();
     this.selectedDay = day;
-    const tasks = this.tasksForSelectedDay();
+    const tasks = this.tasksForSelectedDay;
     if (tasks.length === 0) {
       this.selectedTaskId = undefined;
       return;
     }
-    const activeId = this.activeTaskId();
+    const activeId = this.activeTaskId;
     const live = tasks.find(
       (task) => task.is_active === true || (activeId !== undefined && taskIdOf(task) === activeId),
     );
@@ -449,9 +399,10 @@ export class TasksController extends Controller {
   }
 
   setTasksFilter(filter: TasksFilter): void {
+    this.moveClock();
     if (filter === this.filter) return;
     this.filter = filter;
-    const days = this.taskDaysForFilter();
+    const days = this.taskDaysForFilter;
     if (this.selectedDay === undefined || !days.includes(this.selectedDay)) {
       this.selectedDay = days[0];
     }
@@ -459,6 +410,7 @@ export class TasksController extends Controller {
   }
 
   toggleReplyExpanded(): void {
+    this.moveClock();
     this.replyExpanded = !this.replyExpanded;
   }
 
@@ -473,7 +425,7 @@ export class TasksController extends Controller {
   }
 
   private async pickAndUpload(): Promise<void> {
-    if (!this.activeTask || !this.canUploadTaskPhoto()) return;
+    if (!this.activeTask || !this.canUploadTaskPhoto) return;
     if (this.uploadStatus === ActionStatus.loading) return;
     let photo: CameraPhotoResult | undefined;
     try {
@@ -506,12 +458,13 @@ export class TasksController extends Controller {
   }
 
   onTaskPhotoUploaded(answer: JsonMap, id: string): void {
+    this.moveClock();
     this.lastUploadResult = answer;
     this.lastUploadTaskId = id;
     this.replyExpanded = true;
     const reply = answer.student_reply;
     const verdict = (jsonText(answer.photo_verification_status) ?? '').toLowerCase();
-    const title = titleOf(reply);
+    const title = replyTitleOf(reply);
     if (verdict === 'accepted') {
       if (id !== '') this.remind('cancel', (r) => r.cancelTaskReminders(id));
       try {
@@ -524,19 +477,21 @@ export class TasksController extends Controller {
         title ?? translate(verdict === 'retry_requested' ? 'tasksRetry' : 'tasksReview'),
       );
     }
-    void this.loadActiveTasks();
+    runDetached('TasksController reload after upload', () => this.loadActiveTasks());
   }
 
   // Tab and push.
 
   setTasksVisible(visible: boolean): void {
+    this.moveClock();
     this.isVisible = visible;
     if (visible) this.acknowledgeActiveTask();
   }
 
   onTasksPush(): void {
+    this.moveClock();
     if (this.isVisible) this.acknowledgeActiveTask();
     else this.hasNewTask = true;
-    void this.loadActiveTasks({ silent: true });
+    runDetached('TasksController push reload', () => this.loadActiveTasks({ silent: true }));
   }
 }

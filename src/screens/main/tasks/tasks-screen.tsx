@@ -76,10 +76,10 @@ export const TasksScreen = observer(function TasksScreen() {
     );
   }, [tasks]);
 
-  const filtered = tasks.tasksForFilter();
-  const days = tasks.taskDaysForFilter();
-  const dayTasks = tasks.tasksForSelectedDay();
-  const selected = tasks.selectedTask();
+  const filtered = tasks.tasksForFilter;
+  const days = tasks.taskDaysForFilter;
+  const dayTasks = tasks.tasksForSelectedDay;
+  const selected = tasks.selectedTask;
   const hasTasks = tasks.activeTask !== undefined || tasks.recentTasks.length > 0;
   const view = tasksContentView({
     loading: tasks.status === ActionStatus.loading,
@@ -130,8 +130,8 @@ export const TasksScreen = observer(function TasksScreen() {
           </Text>
         );
       case 'task': {
-        const live = tasks.isSelectedTaskLiveActive();
-        const reply = tasks.selectedTaskReply();
+        const live = tasks.isSelectedTaskLiveActive;
+        const reply = tasks.selectedTaskReply;
         return (
           <TaskDetail
             task={readTask(selected!)}
@@ -148,7 +148,7 @@ export const TasksScreen = observer(function TasksScreen() {
             onToggleReply={() => tasks.toggleReplyExpanded()}
             capture={captureButtonState({
               uploading: tasks.uploadStatus === ActionStatus.loading,
-              canUpload: tasks.canUploadTaskPhoto(),
+              canUpload: tasks.canUploadTaskPhoto,
               hasReply: reply !== undefined,
             })}
             onCapture={() =>
