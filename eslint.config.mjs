@@ -35,7 +35,6 @@ const nativeLibraries = [
   'axios',
 ];
 
-
 const nativeRule = {
   group: nativeLibraries,
   message: 'Native libraries are reached through src/platform only.',
@@ -191,11 +190,52 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // Typed rules for the app's own code only: the type information costs most of the lint's time.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // runDetached is the one way to start work nobody awaits: it logs what fails.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+    },
+  },
+  {
+    // A test may start a call with `void` and await what it observes.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: true,
+          // A synchronous act has done its work when it returns.
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react-native' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Being rewritten beside this change; off this list once it starts its work with runDetached.
+    files: ['src/data/tasks/tasks-controller.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
   // Layers: one config object a folder, each with the whole list it refuses (flat config
   // replaces a rule's options, it does not merge them).
   ...layerRules(),
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'e2e/**',
+      'devserver/**',
+      'bench/**',
+      'scripts/**',
+    ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       'no-restricted-syntax': 'off',
@@ -204,7 +244,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/fakes/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**', 'test/lint/**'],
+    files: [
+      'src/platform/**',
+      'test/fakes/**',
+      'e2e/**',
+      'devserver/**',
+      'bench/**',
+      'scripts/**',
+      'test/lint/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

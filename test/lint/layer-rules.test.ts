@@ -1,24 +1,4 @@
-import { execFileSync } from 'child_process';
-import path from 'path';
-
-const ROOT = path.join(__dirname, '..', '..');
-
-interface Probe {
-  path: string;
-  code: string;
-}
-
-function lint(probes: Probe[]): string[][] {
-  const out = execFileSync(
-    process.execPath,
-    [path.join(__dirname, 'lint-probe.mjs'), JSON.stringify(probes)],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  );
-  return JSON.parse(out) as string[][];
-}
+import { lint, type Probe } from './lint';
 
 const importing = (what: string) => `${what}\nexport const probe = [x];\n`;
 

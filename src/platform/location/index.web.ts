@@ -1,6 +1,7 @@
 import type {
   LocationPermissionState,
   LocationService,
+  LocationStreamEvent,
   LocationStreamHandler,
   PositionFix,
   TrackingStreamSettings,
@@ -28,6 +29,11 @@ let watchId: number | undefined;
 
 export function defineLocationStreamHandler(handler: LocationStreamHandler): void {
   streamHandler = handler;
+}
+
+/** The handler logs its own failures; this layer, below the log, only keeps a rejection handled. */
+function deliver(event: LocationStreamEvent): void {
+  Promise.resolve(streamHandler?.(event)).catch(() => undefined);
 }
 
 function geolocation(): Geolocation | undefined {
@@ -89,8 +95,8 @@ class BrowserLocationService implements LocationService {
     if (!geo) throw new Error('Geolocation is not available');
     if (watchId !== undefined) geo.clearWatch(watchId);
     watchId = geo.watchPosition(
-      (position) => void streamHandler?.({ kind: 'fixes', fixes: [toFix(position)] }),
-      (error) => void streamHandler?.({ kind: 'error', message: error.message }),
+      (position) => deliver({ kind: 'fixes', fixes: [toFix(position)] }),
+      (error) => deliver({ kind: 'error', message: error.message }),
       { enableHighAccuracy: true, maximumAge: 0 },
     );
   }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { showDialog } from '@/core/feedback';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -47,7 +48,7 @@ export function UpdateRequiredDialog({ request }: DialogViewProps<UpdateDialogAr
     <UpdateDialogCard
       kind="required"
       storeUrl={storeUrl}
-      onUpdateNow={() => void openStoreListing(links, storeUrl)}
+      onUpdateNow={() => runDetached('UpdateDialog store', () => openStoreListing(links, storeUrl))}
     />
   );
 }
@@ -64,7 +65,7 @@ export function UpdateAvailableDialog({ request, close }: DialogViewProps<Update
     <UpdateDialogCard
       kind="available"
       storeUrl={storeUrl}
-      onUpdateNow={() => void onUpdateNowPressed()}
+      onUpdateNow={() => runDetached('UpdateDialog update now', onUpdateNowPressed)}
       onLater={() => close()}
     />
   );

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { runDetached } from '@/core/async';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
@@ -54,7 +55,7 @@ export const LanguageChip = observer(function LanguageChip() {
       testID="welcome-language"
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => void locale.toggleLanguage()}
+      onPress={() => runDetached('WelcomeScreen language', () => locale.toggleLanguage())}
       style={({ pressed }) => [
         styles.chip,
         {

@@ -1,4 +1,4 @@
-import { afterNextFrame, delay as wait, withTimeout } from '@/core/async';
+import { afterNextFrame, delay as wait, runDetached, withTimeout } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { enumText, NetworkResponseStatus } from '@/core/enums';
 import { RequestType, type ApiRequest } from '@/data/network/api-request';
@@ -101,7 +101,9 @@ export class PushNotificationService {
     this.stopForeground = client.onForegroundDisplay((event) =>
       this.onForegroundPushDisplay(event),
     );
-    afterNextFrame(() => void this.requestPushPermission());
+    afterNextFrame(() =>
+      runDetached('PushNotificationService permission', () => this.requestPushPermission()),
+    );
   }
 
   async requestPushPermission(): Promise<void> {

@@ -1,3 +1,4 @@
+import { runDetached } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import type { Navigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
@@ -127,7 +128,9 @@ export class NotificationRouter {
     const isInitial = this.pendingIsInitial;
     this.pendingUri = undefined;
     this.pendingIsInitial = false;
-    queueMicrotask(() => void this.navigateToDeepLink(uri, isInitial));
+    queueMicrotask(() =>
+      runDetached('NotificationRouter navigate', () => this.navigateToDeepLink(uri, isInitial)),
+    );
   }
 
   async navigateToDeepLink(uri: string, isInitial: boolean): Promise<void> {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { showBottomSheet } from '@/core/feedback';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -236,7 +237,9 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
           testID="details-open-maps"
           accessibilityRole="button"
           accessibilityLabel={mapsLabel}
-          onPress={() => void openPharmacyInGoogleMaps(links, args)}
+          onPress={() =>
+            runDetached('LocationDetailsSheet maps', () => openPharmacyInGoogleMaps(links, args))
+          }
           style={[styles.button, styles.outlined, { borderColor: scheme.outlineVariant }]}
         >
           <Text style={[textStyles.button, { color: scheme.primary }]}>{mapsLabel}</Text>

@@ -1,0 +1,59 @@
+import { lint, type Probe } from './lint';
+
+const task = 'async function save(): Promise<void> {}\n';
+const calling = (body: string) =>
+  `${body.includes('runDetached') ? "import { runDetached } from '@/core/async';\n" : ''}` +
+  `${task}export function probe(): void {\n  ${body}\n}\n`;
+
+// Each rule with the forms it lets through beside the ones it refuses, so a rule that refuses
+// too much shows up too.
+const cases: Array<[string, Probe, RegExp | null]> = [
+  [
+    'a promise left floating',
+    { path: 'src/data/probe.ts', code: calling('save();') },
+    /no-floating-promises/,
+  ],
+  [
+    'a promise dropped with void',
+    { path: 'src/data/probe.ts', code: calling('void save();') },
+    /no-floating-promises/,
+  ],
+  [
+    'a promise dropped with void in a press handler',
+    {
+      path: 'src/screens/probe.tsx',
+      code: calling('const onPress = () => void save();\n  onPress();'),
+    },
+    /no-floating-promises/,
+  ],
+  [
+    'work started with runDetached',
+    { path: 'src/data/probe.ts', code: calling("runDetached('Probe save', save);") },
+    null,
+  ],
+  [
+    'a promise with its rejection handled',
+    { path: 'src/data/probe.ts', code: calling('save().catch(() => undefined);') },
+    null,
+  ],
+  [
+    'a test starting a call with void',
+    { path: 'src/data/probe.test.ts', code: calling('void save();') },
+    null,
+  ],
+  [
+    'a test leaving a promise floating',
+    { path: 'src/data/probe.test.ts', code: calling('save();') },
+    /no-floating-promises/,
+  ],
+];
+
+describe('code rules', () => {
+  const results = lint(cases.map(([, probe]) => probe));
+
+  it.each(cases.map((c, i) => [c[0], c[2], i] as const))('%s', (_name, expected, index) => {
+    const messages = results[index];
+    if (expected === null) expect(messages).toEqual([]);
+    else expect(messages).toEqual([expect.stringMatching(expected)]);
+  });
+});
