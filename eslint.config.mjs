@@ -124,6 +124,22 @@ const platformOsRule = {
   message: 'Only src/platform branches on the platform: give the module an index.web.ts.',
 };
 
+// Screens paint with the theme's names, so one place holds each colour and face.
+const themeRules = [
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: 'Colours come from the theme (src/core/theme), named for what they paint.',
+  },
+  {
+    selector: "Property[key.name='fontFamily'][value.type='Literal']",
+    message: 'Font families come from the theme (src/core/theme).',
+  },
+  {
+    selector: 'Literal[value=/^(PlusJakartaSans|Cairo)/]',
+    message: 'Font families come from the theme (src/core/theme).',
+  },
+];
+
 function layerRules() {
   const sources = ['src/**/*.ts', 'src/**/*.tsx'];
   return [
@@ -138,6 +154,11 @@ function layerRules() {
     {
       files: ['src/platform/**'],
       rules: { 'no-restricted-syntax': ['error', ...logRules] },
+    },
+    {
+      files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: { 'no-restricted-syntax': ['error', ...logRules, platformOsRule, ...themeRules] },
     },
     ...layers.map((layer) => ({
       files: layer.files.flatMap((f) => [`${f}/*.ts`, `${f}/*.tsx`]),

@@ -46,6 +46,49 @@ const cases: Array<[string, Probe, RegExp | null]> = [
     { path: 'src/data/probe.test.ts', code: calling('save();') },
     /no-floating-promises/,
   ],
+  [
+    'a hex colour in a screen',
+    { path: 'src/screens/probe.tsx', code: "export const probe = { color: '#D6455D' };\n" },
+    /Colours come from the theme/,
+  ],
+  [
+    'a hex colour in a screen element',
+    {
+      path: 'src/screens/probe.tsx',
+      code: 'import { Text } from \'react-native\';\nexport const Probe = () => <Text color="#fff" />;\n',
+    },
+    /Colours come from the theme/,
+  ],
+  [
+    'a font family in a screen',
+    { path: 'src/screens/probe.tsx', code: "export const probe = { fontFamily: 'monospace' };\n" },
+    /Font families come from the theme/,
+  ],
+  [
+    'a font face named in a screen',
+    { path: 'src/screens/probe.tsx', code: "export const probe = ['PlusJakartaSans-Bold'];\n" },
+    /Font families come from the theme/,
+  ],
+  [
+    'a theme colour and face in a screen',
+    {
+      path: 'src/screens/probe.tsx',
+      code:
+        "import { AppPalette, LatinFaces } from '@/core/theme';\n" +
+        'export const probe = { color: AppPalette.danger, fontFamily: LatinFaces.bold };\n',
+    },
+    null,
+  ],
+  [
+    'a hex colour in the theme',
+    { path: 'src/core/theme/probe.ts', code: "export const probe = '#D6455D';\n" },
+    null,
+  ],
+  [
+    'a hex colour in a screen test',
+    { path: 'src/screens/probe.test.tsx', code: "export const probe = '#D6455D';\n" },
+    null,
+  ],
 ];
 
 describe('code rules', () => {

@@ -16,7 +16,7 @@ import { LocaleController } from '@/core/locale/locale-controller';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, FontGlyph, withOpacity } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#2B6FD6',
+    shadowColor: AppPalette.brand,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { runDetached } from '@/core/async';
 import { showBottomSheet } from '@/core/feedback';
 import { useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, MONOSPACE_FONT_FAMILY, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { ExternalLinks } from '@/services/external/external-links';
 import { AppIcon, MapPreviewPlaceholderPainter, WebView, type SheetViewProps } from '@/ui-kit';
@@ -165,7 +165,7 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
         showsVerticalScrollIndicator={false}
         bounces={false}
       >
-        <Text style={[textStyles.headlineSmall, { fontFamily: 'PlusJakartaSans-Bold' }]}>
+        <Text style={[textStyles.headlineSmall, { fontFamily: LatinFaces.bold }]}>
           {translate('homeMyLocation')}
         </Text>
         {args.pharmacyName ? <Text style={textStyles.caption}>{args.pharmacyName}</Text> : null}
@@ -230,7 +230,7 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
             onPress={() => close()}
             style={[styles.button, styles.half, { backgroundColor: scheme.primary }]}
           >
-            <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{closeLabel}</Text>
+            <Text style={[textStyles.button, { color: AppPalette.onFill }]}>{closeLabel}</Text>
           </Pressable>
         </View>
         <Pressable
@@ -252,12 +252,12 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
     borderRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 10,
     paddingBottom: 20,
-    shadowColor: '#0A1428',
+    shadowColor: AppPalette.sheetShadow,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D3DBE8',
+    backgroundColor: AppPalette.sheetHandle,
     marginBottom: 6,
   },
   mapBox: { height: 200, borderRadius: 18, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
@@ -285,10 +285,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
   },
   coordinateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  mono: { fontFamily: 'monospace' },
+  mono: { fontFamily: MONOSPACE_FONT_FAMILY },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   scroll: { flexGrow: 0 },
   content: { gap: 10 },
@@ -301,5 +301,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  outlined: { borderWidth: 1, backgroundColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, backgroundColor: AppPalette.card },
 });

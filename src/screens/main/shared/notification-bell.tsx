@@ -5,14 +5,14 @@ import { runDetached } from '@/core/async';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useMaybeRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { ProfileController } from '@/data/profile/profile-controller';
 import { logEvent } from '@/services/analytics';
 import { AppIcon, withOpacity } from '@/ui-kit';
 
 const BELL = 0xe059;
-const DOT_COLOR = '#FF6D8F';
+const DOT_COLOR = AppPalette.unreadDot;
 const DOT = 10;
 const DOT_INSET = 5;
 
