@@ -1,4 +1,4 @@
-import { lint, type Probe } from './lint';
+import { itLintsEach, type LintCase } from './lint';
 
 const task = 'async function save(): Promise<void> {}\n';
 const calling = (body: string) =>
@@ -7,7 +7,7 @@ const calling = (body: string) =>
 
 // Each rule with the forms it lets through beside the ones it refuses, so a rule that refuses
 // too much shows up too.
-const cases: Array<[string, Probe, RegExp | null]> = [
+const cases: LintCase[] = [
   [
     'a promise left floating',
     { path: 'src/data/probe.ts', code: calling('save();') },
@@ -92,11 +92,5 @@ const cases: Array<[string, Probe, RegExp | null]> = [
 ];
 
 describe('code rules', () => {
-  const results = lint(cases.map(([, probe]) => probe));
-
-  it.each(cases.map((c, i) => [c[0], c[2], i] as const))('%s', (_name, expected, index) => {
-    const messages = results[index];
-    if (expected === null) expect(messages).toEqual([]);
-    else expect(messages).toEqual([expect.stringMatching(expected)]);
-  });
+  itLintsEach(cases);
 });

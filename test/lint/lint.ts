@@ -17,3 +17,17 @@ export function lint(probes: Probe[]): string[][] {
   );
   return JSON.parse(out) as string[][];
 }
+
+/** A case: its name, the snippet, and the message it must give (null: none at all). */
+export type LintCase = [string, Probe, RegExp | null];
+
+/** One test per case, so a rule that refuses too much shows up beside one that lets through. */
+export function itLintsEach(cases: LintCase[]): void {
+  const results = lint(cases.map(([, probe]) => probe));
+
+  it.each(cases.map((c, i) => [c[0], c[2], i] as const))('%s', (_name, expected, index) => {
+    const messages = results[index];
+    if (expected === null) expect(messages).toEqual([]);
+    else expect(messages).toEqual([expect.stringMatching(expected)]);
+  });
+}

@@ -40,7 +40,7 @@ import { emitRequestEvent } from './request-events';
 import { flavorServerConfig, type ServerConfig } from './server-config';
 import type { TokenStore } from './token-store';
 
-export { NetworkAdapterToken, type NetworkAdapter } from './network-adapter.types';
+export { NetworkAdapterToken } from './network-adapter.types';
 
 /** Options of one request: the header map, the content type, and a status check that takes all. */
 export interface RequestOptions {

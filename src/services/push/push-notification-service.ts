@@ -284,14 +284,6 @@ export const requestPushPermission = (): Promise<void> =>
 export const readPushToken = (): Promise<string | undefined> =>
   installed?.readPushToken() ?? Promise.resolve(undefined);
 
-export const onForegroundPushDisplay = (event: ForegroundPushEvent): void =>
-  installed?.onForegroundPushDisplay(event);
-
-export const dispatchPushPayload = (data: unknown, title?: string, body?: string): void =>
-  installed?.dispatchPushPayload(data, title, body);
-
-export const markProfileHasNotifications = (): void => installed?.markProfileHasNotifications();
-
 export const identifyPushUser = (userId: number, contact: string): Promise<void> =>
   installed?.identifyPushUser(userId, contact) ?? Promise.resolve();
 
@@ -300,6 +292,3 @@ export const uploadPushToken = (): Promise<void> =>
 
 export const clearPushIdentity = (): Promise<void> =>
   installed?.clearPushIdentity() ?? Promise.resolve();
-
-export const setPayloadClassifier = (classify: PushPayloadClassifier): void =>
-  installed?.setPayloadClassifier(classify);

@@ -15,11 +15,7 @@ import {
   parseLink,
 } from './deep-link-paths';
 
-export {
-  classifyNotificationPayload,
-  normalizeDeepLinkPath,
-  NotificationDestination,
-} from './deep-link-paths';
+export { classifyNotificationPayload, NotificationDestination } from './deep-link-paths';
 
 /** What the router asks of the main shell. */
 export interface RoutedShell {
@@ -264,6 +260,3 @@ export const wireDeepLinks = (pushStarted: boolean): Promise<void> =>
 
 export const queueDeepLink = (link: string | null | undefined, isInitial = false): void =>
   installed?.queueDeepLink(link, isInitial);
-
-export const onPushNotificationClicked = (event: PushClickEvent): void =>
-  installed?.onPushNotificationClicked(event);
