@@ -35,7 +35,6 @@ const nativeLibraries = [
   'axios',
 ];
 
-
 const nativeRule = {
   group: nativeLibraries,
   message: 'Native libraries are reached through src/platform only.',
@@ -125,6 +124,22 @@ const platformOsRule = {
   message: 'Only src/platform branches on the platform: give the module an index.web.ts.',
 };
 
+// Screens paint with the theme's names, so one place holds each colour and face.
+const themeRules = [
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: 'Colours come from the theme (src/core/theme), named for what they paint.',
+  },
+  {
+    selector: "Property[key.name='fontFamily'][value.type='Literal']",
+    message: 'Font families come from the theme (src/core/theme).',
+  },
+  {
+    selector: 'Literal[value=/^(PlusJakartaSans|Cairo)/]',
+    message: 'Font families come from the theme (src/core/theme).',
+  },
+];
+
 function layerRules() {
   const sources = ['src/**/*.ts', 'src/**/*.tsx'];
   return [
@@ -139,6 +154,11 @@ function layerRules() {
     {
       files: ['src/platform/**'],
       rules: { 'no-restricted-syntax': ['error', ...logRules] },
+    },
+    {
+      files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: { 'no-restricted-syntax': ['error', ...logRules, platformOsRule, ...themeRules] },
     },
     ...layers.map((layer) => ({
       files: layer.files.flatMap((f) => [`${f}/*.ts`, `${f}/*.tsx`]),
@@ -191,11 +211,52 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // Typed rules for the app's own code only: the type information costs most of the lint's time.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // runDetached is the one way to start work nobody awaits: it logs what fails.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+    },
+  },
+  {
+    // A test may start a call with `void` and await what it observes.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: true,
+          // A synchronous act has done its work when it returns.
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react-native' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Being rewritten beside this change; off this list once it starts its work with runDetached.
+    files: ['src/data/tasks/tasks-controller.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
   // Layers: one config object a folder, each with the whole list it refuses (flat config
   // replaces a rule's options, it does not merge them).
   ...layerRules(),
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'e2e/**',
+      'devserver/**',
+      'bench/**',
+      'scripts/**',
+    ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       'no-restricted-syntax': 'off',
@@ -204,7 +265,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/fakes/**', 'e2e/**', 'devserver/**', 'bench/**', 'scripts/**', 'test/lint/**'],
+    files: [
+      'src/platform/**',
+      'test/fakes/**',
+      'e2e/**',
+      'devserver/**',
+      'bench/**',
+      'scripts/**',
+      'test/lint/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

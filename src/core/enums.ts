@@ -16,11 +16,6 @@ export function makeEnum<const T extends readonly string[]>(name: string, member
   return Object.freeze(out) as EnumOf<T>;
 }
 
-/** Members in declaration order. */
-export function enumMembers<E extends object>(e: E): Array<EnumValue<E>> {
-  return Object.keys(e) as Array<EnumValue<E>>;
-}
-
 export function enumName(e: object): string {
   return (e as Record<symbol, string>)[ENUM_NAME] ?? 'Enum';
 }

@@ -177,19 +177,3 @@ let platformInstance: LocationPermissions | undefined;
 export function platformLocationPermissions(): LocationPermissions {
   return (platformInstance ??= new LocationPermissions(locationService, runtimePermissions));
 }
-
-// Thin functions over that instance, for callers that hold no reference of their own.
-export const ensureLocationPermissions = (interactive: boolean) =>
-  platformLocationPermissions().ensureLocationPermissions(interactive);
-/** Gives whether the location-always permission is missing. */
-export const refreshBackgroundLocationFlag = () =>
-  platformLocationPermissions().isBackgroundLocationMissing();
-export const isNotificationPermissionGranted = () =>
-  platformLocationPermissions().isNotificationPermissionGranted();
-export const isLocationAlwaysGranted = () =>
-  platformLocationPermissions().isLocationAlwaysGranted();
-export const readRequiredPermissionsStatus = () =>
-  platformLocationPermissions().readRequiredPermissionsStatus();
-export const requestRequiredPermissions = () =>
-  platformLocationPermissions().requestRequiredPermissions();
-export const openAppSettings = () => platformLocationPermissions().openAppSettings();

@@ -1,3 +1,4 @@
+import { runDetached } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import type { LocationStreamEvent, PositionFix } from '@/platform/location';
 
@@ -40,7 +41,9 @@ export class LocationStreamRouter {
   /** Gives the detach function; it detaches only this listener. */
   attach(listener: LocationStreamListener): () => void {
     this.listener = listener;
-    if (this.unsaved.length > 0) void this.appendUnsaved([]);
+    if (this.unsaved.length > 0) {
+      runDetached('LocationStreamRouter held samples', () => this.appendUnsaved([]));
+    }
     return () => {
       if (this.listener === listener) this.listener = undefined;
     };

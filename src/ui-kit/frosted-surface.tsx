@@ -5,10 +5,9 @@ import {
   BlurSurface as PlatformBlurSurface,
   BlurTarget,
   type BlurSurfaceProps,
-  type BlurTargetProps,
 } from '@/platform/blur';
 
-export { BlurTarget, type BlurSurfaceProps, type BlurTargetProps };
+export { BlurTarget, type BlurSurfaceProps };
 
 // The layer that frosted surfaces blur when they are given no target of their own.
 const BackdropTarget = createContext<RefObject<HostInstance | null> | undefined>(undefined);

@@ -1,17 +1,8 @@
 export { Curves } from './animation';
-export {
-  AppIcon,
-  AppIconFontFamily,
-  AppIconGlyphs,
-  FontGlyph,
-  KitGlyphs,
-  glyphFor,
-  type AppIconProps,
-} from './app-icon';
-export { ActivitySpinner, CircularProgress, type CircularProgressProps } from './circular-progress';
-export { blend, withOpacity } from './color';
-export { appFontFaces } from './fonts';
-export { fullName, initials, parseNumber, type NamedUser } from './formatting';
+export { AppIcon, FontGlyph } from './app-icon';
+export { ActivitySpinner, CircularProgress } from './circular-progress';
+export { withOpacity } from './color';
+export { fullName, initials, parseNumber } from './formatting';
 export {
   TextEditingController,
   useControllerText,
@@ -25,91 +16,43 @@ export {
   useReadWhileShown,
   useSurfaceShown,
 } from './shown-surface';
-export { UiKitHost, type UiKitHostProps } from './ui-kit-host';
+export { UiKitHost } from './ui-kit-host';
 export { useBackGuard } from './use-back-guard';
 
-export {
-  DIALOG_TRANSITION_MS,
-  DialogHost,
-  type DialogHostProps,
-  type DialogViewProps,
-  type DialogViews,
-} from './feedback/dialog-host';
-export { LottieAssets } from './feedback/lottie-assets';
-export { SNACKBAR_FADE_MS, SnackbarHost } from './feedback/snackbar-host';
-export { SuccessCard, SuccessFeedbackHost } from './feedback/success-feedback-host';
-export { TOAST_SLIDE_MS, TOAST_VISIBLE_MS, ToastHost } from './feedback/toast-host';
+export { type DialogViewProps, type DialogViews } from './feedback/dialog-host';
+export { AppDropdownField } from './fields/app-dropdown-field';
+export { AppTextField, type AppTextFieldHandle } from './fields/app-text-field';
+export { EmailField } from './fields/email-field';
+export { PasswordField } from './fields/password-field';
+export { PhoneField } from './fields/phone-field';
+export { AdaptiveSwitch } from './buttons/adaptive-switch';
+export { PressScale } from './buttons/press-scale';
+export { PressableCard } from './buttons/pressable-card';
+export { PrimaryButton } from './buttons/primary-button';
 
-export {
-  AppDropdownField,
-  DropdownOptionTile,
-  type AppDropdownFieldProps,
-  type DropdownOption,
-} from './fields/app-dropdown-field';
-export {
-  AppTextField,
-  type AppTextFieldHandle,
-  type AppTextFieldProps,
-  type FieldKeyboardAction,
-  type FieldKeyboardType,
-} from './fields/app-text-field';
-export { EmailField, type EmailFieldProps } from './fields/email-field';
-export { FieldDecoration } from './fields/field-decoration';
-export { PasswordField, type PasswordFieldProps } from './fields/password-field';
-export { PhoneField, type PhoneFieldProps } from './fields/phone-field';
-export { type PhoneNumberValue } from './fields/phone-number-value';
-
-export { AdaptiveSwitch, type AdaptiveSwitchProps } from './buttons/adaptive-switch';
-export { PressScale, type PressScaleProps } from './buttons/press-scale';
-export { PressableCard, type PressableCardProps } from './buttons/pressable-card';
-export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary-button';
-
-export { AppNetworkImage, type AppNetworkImageProps } from './layout/app-network-image';
-export { EmptyStateView, type EmptyStateViewProps } from './layout/empty-state-view';
-export { ErrorRetryView, type ErrorRetryViewProps } from './layout/error-retry-view';
-export {
-  BACK_TOOLTIP,
-  PageTitleBar,
-  TITLE_BAR_HEIGHT,
-  type PageTitleBarProps,
-} from './layout/page-title-bar';
-export { StaggeredEntrance, type StaggeredEntranceProps } from './layout/staggered-entrance';
-export { TickingText, type TickingTextProps } from './layout/ticking-text';
-export { LazyList, type LazyListProps, type ScrollMetrics } from '@/platform/lazy-list';
+export { AppNetworkImage } from './layout/app-network-image';
+export { EmptyStateView } from './layout/empty-state-view';
+export { ErrorRetryView } from './layout/error-retry-view';
+export { BACK_TOOLTIP, PageTitleBar } from './layout/page-title-bar';
+export { StaggeredEntrance } from './layout/staggered-entrance';
+export { TickingText } from './layout/ticking-text';
+export { LazyList, type ScrollMetrics } from '@/platform/lazy-list';
 export { scrollFieldToStart } from '@/platform/field-scroll';
 export { FitText } from '@/platform/fit-text';
 
-export { AmbientBackdrop, type AmbientBackdropProps } from './visual/ambient-backdrop';
-export {
-  AnimatedCounter,
-  formatCounterNumber,
-  type AnimatedCounterProps,
-} from './visual/animated-counter';
+export { AmbientBackdrop } from './visual/ambient-backdrop';
+export { AnimatedCounter } from './visual/animated-counter';
 export { GoogleLogo } from './visual/google-logo';
-export { HourglassGlyph, WifiOffGlyph, type LineGlyphProps } from './visual/line-glyphs';
-export { DecorativeCircle, type DecorativeCircleProps } from './visual/decorative-circle';
+export { HourglassGlyph, WifiOffGlyph } from './visual/line-glyphs';
+export { DecorativeCircle } from './visual/decorative-circle';
 export {
   MapPlaceholderPainter,
   MapPreviewPlaceholderPainter,
-  gridLineOffsets,
 } from './visual/map-placeholder-painters';
-export { GradientFill, type GradientFillProps } from './visual/gradient-fill';
-export { ProgressRing, ProgressRingPainter, type ProgressRingProps } from './visual/progress-ring';
+export { GradientFill } from './visual/gradient-fill';
+export { ProgressRing } from './visual/progress-ring';
 
-export {
-  SHEET_CLOSE_MS,
-  SHEET_OPEN_MS,
-  SheetHost,
-  type SheetViewProps,
-  type SheetViews,
-} from './overlays/sheet-host';
-export { WebView, type WebPageError, type WebViewHandle, type WebViewProps } from './web-view';
-export {
-  BlurBackdrop,
-  BlurSurface,
-  BlurTarget,
-  type BlurBackdropProps,
-  type BlurSurfaceProps,
-  type BlurTargetProps,
-} from './frosted-surface';
+export { type SheetViewProps, type SheetViews } from './overlays/sheet-host';
+export { WebView, type WebViewHandle } from './web-view';
+export { BlurBackdrop, BlurSurface, BlurTarget } from './frosted-surface';
 export { useSafeInsets } from './safe-insets';

@@ -1,30 +1,10 @@
-import { execFileSync } from 'child_process';
-import path from 'path';
-
-const ROOT = path.join(__dirname, '..', '..');
-
-interface Probe {
-  path: string;
-  code: string;
-}
-
-function lint(probes: Probe[]): string[][] {
-  const out = execFileSync(
-    process.execPath,
-    [path.join(__dirname, 'lint-probe.mjs'), JSON.stringify(probes)],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  );
-  return JSON.parse(out) as string[][];
-}
+import { itLintsEach, type LintCase } from './lint';
 
 const importing = (what: string) => `${what}\nexport const probe = [x];\n`;
 
 // Every forbidden direction, and the allowed ones next to them so a rule that refuses too much
 // shows up too.
-const cases: Array<[string, Probe, RegExp | null]> = [
+const cases: LintCase[] = [
   [
     'data → screens',
     { path: 'src/data/probe.ts', code: importing("import { x } from '@/screens/main/a';") },
@@ -155,11 +135,5 @@ const cases: Array<[string, Probe, RegExp | null]> = [
 ];
 
 describe('layer rules', () => {
-  const results = lint(cases.map(([, probe]) => probe));
-
-  it.each(cases.map((c, i) => [c[0], c[2], i] as const))('%s', (_name, expected, index) => {
-    const messages = results[index];
-    if (expected === null) expect(messages).toEqual([]);
-    else expect(messages).toEqual([expect.stringMatching(expected)]);
-  });
+  itLintsEach(cases);
 });

@@ -2,7 +2,22 @@
 import { ESLint } from 'eslint';
 
 const probes = JSON.parse(process.argv[2]);
-const eslint = new ESLint({ cwd: process.cwd() });
+// The typed rules need a program: a probe that is not on disk gets one of its own, built with
+// the project's compiler options.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    files: ['src/**'],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: probes.map((p) => p.path),
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: probes.length,
+        },
+      },
+    },
+  },
+});
 const out = [];
 for (const { path, code } of probes) {
   const [result] = await eslint.lintText(code, { filePath: path });

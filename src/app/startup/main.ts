@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { afterNextFrame } from '@/core/async';
+import { afterNextFrame, runDetached } from '@/core/async';
 import { EnvironmentConfig, FlavorConfig, flavorKeys, setRunningFlavor } from '@/core/config';
 import { addDebugLogSink } from '@/core/debug-log';
 import { LocaleController } from '@/core/locale/locale-controller';
@@ -49,7 +49,7 @@ export async function runAppWithDeferredInit(
 ): Promise<void> {
   await removeNativeSplash();
   rootAppHooks.onFirstFrame = () => {
-    afterNextFrame(() => void deferred.run(options));
+    afterNextFrame(() => runDetached('Startup deferred init', () => deferred.run(options)));
   };
   showRoot(wrapRoot(RootApp));
 }
@@ -75,28 +75,30 @@ export function main(): void {
     queueMicrotask(() => services.router.retryPending());
   };
   const deferred = deferredInitOf(services);
-  void startApp({
-    keepNativeSplash,
-    pushAppId: () => flavorKeys()?.pushAppId ?? '',
-    checkPlayServices: () => services.playServices.checkAvailability(),
-    startFirebase: startFirebaseDefaultApp,
-    initSettings: async () => {
-      await settings.init();
-      settings.observeBrightness();
-    },
-    loadTokens: () => services.tokens.load(),
-    initDevice: () => services.device.init(),
-    preloadFonts,
-    saveAppInfo: () => services.appUtils.saveAppInfo(),
-    registerAppControllers: () => {
-      registry.put(LocaleController, () => new LocaleController());
-      registry.put(ThemeController, () => new ThemeController(settings));
-      registry.put(AppConfigService, () => new AppConfigService(), { permanent: true });
-    },
-    runApp: async (options) => {
-      startErrorReporting(configureErrorReporting(flavorKeys()?.errorReportingDsn ?? ''));
-      addDebugLogSink(addBreadcrumb);
-      await runAppWithDeferredInit(options, deferred);
-    },
-  });
+  runDetached('Startup', () =>
+    startApp({
+      keepNativeSplash,
+      pushAppId: () => flavorKeys()?.pushAppId ?? '',
+      checkPlayServices: () => services.playServices.checkAvailability(),
+      startFirebase: startFirebaseDefaultApp,
+      initSettings: async () => {
+        await settings.init();
+        settings.observeBrightness();
+      },
+      loadTokens: () => services.tokens.load(),
+      initDevice: () => services.device.init(),
+      preloadFonts,
+      saveAppInfo: () => services.appUtils.saveAppInfo(),
+      registerAppControllers: () => {
+        registry.put(LocaleController, () => new LocaleController());
+        registry.put(ThemeController, () => new ThemeController(settings));
+        registry.put(AppConfigService, () => new AppConfigService(), { permanent: true });
+      },
+      runApp: async (options) => {
+        startErrorReporting(configureErrorReporting(flavorKeys()?.errorReportingDsn ?? ''));
+        addDebugLogSink(addBreadcrumb);
+        await runAppWithDeferredInit(options, deferred);
+      },
+    }),
+  );
 }

@@ -10,10 +10,7 @@ import {
   installPushService,
   PushNotificationService,
 } from '@/services/push/push-notification-service';
-import {
-  installReminderService,
-  LocalReminderService,
-} from '@/services/reminders/local-reminder-service';
+import { LocalReminderService } from '@/services/reminders/local-reminder-service';
 import {
   classifyNotificationPayload,
   installNotificationRouter,
@@ -98,7 +95,6 @@ export function registerProcessServices(
     permanent,
   );
   installAnalyticsService(analytics);
-  installReminderService(reminders);
   installPushService(push);
   installNotificationRouter(router);
   push.setPayloadClassifier(classifyNotificationPayload);

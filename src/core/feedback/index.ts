@@ -9,31 +9,12 @@ export {
   sheets,
   showBottomSheet,
   showDialog,
-  type OverlayHandle,
-  type OverlayOptions,
-  type OverlayPresenter,
   type OverlayRequest,
 } from './overlays';
+export { attachSnackbarPresenter, showSnackbar } from './snackbars';
 export {
-  SNACKBAR_MS,
-  attachSnackbarPresenter,
-  showSnackbar,
-  type SnackbarRequest,
-} from './snackbars';
-export {
-  SUCCESS_ANIMATION_MS,
   attachSuccessDialogPresenter,
   markSuccessDialogClosed,
   showSuccessAnimation,
-  showSuccessDialog,
-  type SuccessDialogHandle,
-  type SuccessDialogRequest,
 } from './success-feedback';
-export {
-  attachToastPresenter,
-  isToastOnScreen,
-  releaseToast,
-  showFailureToast,
-  showToast,
-  type ToastRequest,
-} from './toasts';
+export { attachToastPresenter, releaseToast, showFailureToast, showToast } from './toasts';

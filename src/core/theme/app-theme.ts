@@ -131,8 +131,3 @@ export function AppThemeProvider({ theme, children }: { theme: AppTheme; childre
 export function useAppTheme(): AppTheme {
   return useContext(ThemeContext);
 }
-
-/** The text styles of the current theme and language. */
-export function useAppTextStyles(): AppTextStyles {
-  return useContext(ThemeContext).textStyles;
-}

@@ -1,3 +1,4 @@
+export * from './app-palette';
 export * from './app-text-styles';
 export * from './app-theme';
 export * from './color-schemes';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { retryWithWaits } from '@/core/async';
+import { retryWithWaits, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { SessionInitResult, SplashPhase } from '@/core/enums';
@@ -38,7 +38,7 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.runGate();
+    runDetached('SplashController runGate', () => this.runGate());
   }
 
   async runGate(): Promise<void> {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { ActionStatus } from '@/core/enums';
@@ -7,7 +8,6 @@ import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes, type AppRoute } from '@/core/navigation/routes';
 import { translate } from '@/core/translations';
 import { SignInCancelledFailure, ValidationFailure, type Failure } from '@/data/network/failures';
-import { runDetached } from '@/core/async';
 import { startUserServices } from '@/data/profile/account-ports';
 import type { UserProfile } from '@/data/profile/user-profile';
 
@@ -71,7 +71,7 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
-    void this.refreshGoogleAvailability();
+    runDetached('AuthController refreshGoogleAvailability', () => this.refreshGoogleAvailability());
   }
 
   async refreshGoogleAvailability(): Promise<void> {

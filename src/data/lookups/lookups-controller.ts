@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { ActionStatus } from '@/core/enums';
 import type { Failure } from '@/data/network/failures';
@@ -23,7 +24,7 @@ export class LookupsController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadLookups();
+    runDetached('LookupsController loadLookups', () => this.loadLookups());
   }
 
   async loadLookups(): Promise<void> {

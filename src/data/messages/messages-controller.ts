@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { type Either } from '@/core/either';
 import { ActionStatus } from '@/core/enums';
@@ -92,8 +93,10 @@ export class MessagesController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadMessages();
-    this.every(MESSAGES_POLL_MS, () => void this.loadMessages({ silent: true }));
+    runDetached('MessagesController loadMessages', () => this.loadMessages());
+    this.every(MESSAGES_POLL_MS, () =>
+      runDetached('MessagesController poll', () => this.loadMessages({ silent: true })),
+    );
   }
 
   messageKey(message: JsonMap): string {
@@ -156,7 +159,7 @@ export class MessagesController extends Controller {
   onMessagesPush(): void {
     if (this.isViewing) this.markAllMessagesSeen();
     else if (this.unreadCount < 1) this.unreadCount = 1;
-    void this.loadMessages({ silent: true });
+    runDetached('MessagesController push reload', () => this.loadMessages({ silent: true }));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { runDetached } from '@/core/async';
 import { requestLimits } from '@/core/config/request-limits';
 import { debugLog, errorText } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
@@ -39,7 +40,7 @@ import { emitRequestEvent } from './request-events';
 import { flavorServerConfig, type ServerConfig } from './server-config';
 import type { TokenStore } from './token-store';
 
-export { NetworkAdapterToken, type NetworkAdapter } from './network-adapter.types';
+export { NetworkAdapterToken } from './network-adapter.types';
 
 /** Options of one request: the header map, the content type, and a status check that takes all. */
 export interface RequestOptions {
@@ -171,7 +172,7 @@ export class NetworkAdapterImpl implements NetworkAdapter {
       return successResponse(answer.data, status, answer.contentType);
     }
     if (status === 401) {
-      void this.handleUnauthorized(sentToken);
+      runDetached('NetworkAdapter handleUnauthorized', () => this.handleUnauthorized(sentToken));
       this.reportHttpError(answer, 'http_401_unauthorized');
       const failure = new UnauthorizedFailure(
         errorMessageOf(answer.data) ?? 'Authentication failed',

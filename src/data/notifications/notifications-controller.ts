@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { CoalescedReload } from '@/core/async';
+import { CoalescedReload, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -67,7 +67,7 @@ export class NotificationsController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadNotifications();
+    runDetached('NotificationsController loadNotifications', () => this.loadNotifications());
   }
 
   /** Pull to refresh and retry: page 1 again. */
@@ -76,7 +76,7 @@ export class NotificationsController extends Controller {
       const logged = this.analytics.logEvent('pull_to_refresh', {
         screen_name: screenNameFromRoute(AppRoutes.notifications),
       });
-      void Promise.resolve(logged).catch(() => undefined);
+      Promise.resolve(logged).catch(() => undefined);
     } catch (e) {
       debugLog(`NotificationsController analytics failed: ${errorText(e)}`);
     }

@@ -83,7 +83,7 @@ export class ProfileController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadProfile();
+    runDetached('ProfileController loadProfile', () => this.loadProfile());
   }
 
   override onClose(): void {
@@ -187,7 +187,9 @@ export class ProfileController extends Controller {
     this.user = user.copyWith({ notificationEnabled: value });
     this.cancelDebounce?.();
     this.cancelDebounce = this.after(NOTIFICATION_TOGGLE_DEBOUNCE_MS, () => {
-      void this.sendNotificationSetting();
+      runDetached('ProfileController sendNotificationSetting', () =>
+        this.sendNotificationSetting(),
+      );
     });
   }
 
@@ -294,5 +296,7 @@ export function setProfileLookup(lookup: () => ProfileController | undefined): v
 
 /** The signed-in pages call this; the argument is whatever their callback hands over. */
 export function clearBadgeIfProfileLoaded(_ignored?: unknown): void {
-  void loadedProfile()?.clearNotificationBadge();
+  runDetached('ProfileController clearNotificationBadge', () =>
+    loadedProfile()?.clearNotificationBadge(),
+  );
 }

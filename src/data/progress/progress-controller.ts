@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { CoalescedReload } from '@/core/async';
+import { CoalescedReload, runDetached } from '@/core/async';
 import { Controller } from '@/core/controller';
 import { debugLog, errorText } from '@/core/debug-log';
 import { type Either } from '@/core/either';
@@ -60,7 +60,7 @@ export class ProgressController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadProgress();
+    runDetached('ProgressController loadProgress', () => this.loadProgress());
   }
 
   /**
@@ -112,7 +112,7 @@ export class ProgressController extends Controller {
       if (date !== undefined) this.selectedDate = date;
     }
     const date = this.selectedDate;
-    if (date) void this.loadTrail(date);
+    if (date) runDetached('ProgressController loadTrail', () => this.loadTrail(date));
   }
 
   async loadTrail(date: string): Promise<void> {

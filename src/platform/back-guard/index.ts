@@ -1,8 +1,8 @@
 import { BackHandler } from 'react-native';
 
-import type { BackGuard, HoldBackGuard } from './back-guard.types';
+import type { HoldBackGuard } from './back-guard.types';
 
-export type { BackGuard, HoldBackGuard };
+export type { HoldBackGuard };
 
 // The newest listener is asked first, so a guard taken over a page wins over the navigator.
 export const holdBackGuard: HoldBackGuard = (onBack) => {

@@ -1,6 +1,6 @@
 import type { BackGuard, HoldBackGuard } from './back-guard.types';
 
-export type { BackGuard, HoldBackGuard };
+export type { HoldBackGuard };
 
 const GUARD_KEY = '__quelvarontBackGuard';
 let nextGuard = 1;

@@ -2,9 +2,9 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { blurTintFill, fallbackFill, usableSigma } from './fill';
-import type { BlurSurfaceProps, BlurTargetProps, BlurTint } from './types';
+import type { BlurSurfaceProps, BlurTargetProps } from './types';
 
-export type { BlurSurfaceProps, BlurTargetProps, BlurTint };
+export type { BlurSurfaceProps, BlurTargetProps };
 
 // The blur view draws a real blur from Android 12 (API 31) on; below it, the fill stands in.
 const drawsBlur = (): boolean => typeof Platform.Version === 'number' && Platform.Version >= 31;

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { blurTintFill, fallbackFill, usableSigma } from './fill';
-import type { BlurSurfaceProps, BlurTargetProps, BlurTint } from './types';
+import type { BlurSurfaceProps, BlurTargetProps } from './types';
 
-export type { BlurSurfaceProps, BlurTargetProps, BlurTint };
+export type { BlurSurfaceProps, BlurTargetProps };
 
 // Read once: whether this browser draws CSS backdrop filters.
 const canBlur =

@@ -16,18 +16,18 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   };
 }
 
-/** The Android id; "" where the platform has none. */
+/**
+ * The Android id; "" where the platform has none.
+ * @public The device service takes this module whole, as its `DevicePlatform`.
+ */
 export async function androidId(): Promise<string> {
   if (Platform.OS !== 'android') return '';
   return Application.getAndroidId() ?? '';
 }
 
+/** @public Read through the module, as `androidId`. */
 export async function isPhysicalDevice(): Promise<boolean> {
   return Device.isDevice;
-}
-
-export function osName(): string {
-  return Platform.OS;
 }
 
 export function osVersion(): string {
@@ -46,6 +46,7 @@ export async function sha256Hex(text: string): Promise<string> {
   return hex.toLowerCase();
 }
 
+/** @public Read through the module, as `androidId`. */
 export function randomUuidV4(): string {
   return Crypto.randomUUID();
 }

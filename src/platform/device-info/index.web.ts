@@ -17,10 +17,6 @@ export async function isPhysicalDevice(): Promise<boolean> {
   return true;
 }
 
-export function osName(): string {
-  return 'web';
-}
-
 export function osVersion(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent.slice(0, 64) : '';
 }

@@ -8,8 +8,4 @@ export async function loadFontFaces(faces: FontFaces): Promise<void> {
   await Font.loadAsync(faces);
 }
 
-export function isFontLoaded(name: string): boolean {
-  return Font.isLoaded(name);
-}
-
 export { prefetchFontFaces } from './prefetch';

@@ -4,13 +4,10 @@ import { AxiosHttpClient, type HttpClient } from './http-client';
 
 export {
   HttpTransportError,
-  mimeTypeFor,
   type HttpAnswer,
   type HttpClient,
-  type HttpFilePart,
   type HttpLimits,
   type HttpMethod,
-  type HttpRequest,
   type TransportErrorKind,
 } from './http-client';
 export { filePartFromPath } from './file-part';

@@ -11,7 +11,6 @@ import type {
   TrackingStreamSettings,
 } from './location.types';
 
-export { distanceInMeters } from './location.types';
 export type {
   LocationPermissionState,
   LocationService,

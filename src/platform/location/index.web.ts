@@ -1,12 +1,12 @@
 import type {
   LocationPermissionState,
   LocationService,
+  LocationStreamEvent,
   LocationStreamHandler,
   PositionFix,
   TrackingStreamSettings,
 } from './location.types';
 
-export { distanceInMeters } from './location.types';
 export type {
   LocationPermissionState,
   LocationService,
@@ -28,6 +28,11 @@ let watchId: number | undefined;
 
 export function defineLocationStreamHandler(handler: LocationStreamHandler): void {
   streamHandler = handler;
+}
+
+/** The handler logs its own failures; this layer, below the log, only keeps a rejection handled. */
+function deliver(event: LocationStreamEvent): void {
+  Promise.resolve(streamHandler?.(event)).catch(() => undefined);
 }
 
 function geolocation(): Geolocation | undefined {
@@ -89,8 +94,8 @@ class BrowserLocationService implements LocationService {
     if (!geo) throw new Error('Geolocation is not available');
     if (watchId !== undefined) geo.clearWatch(watchId);
     watchId = geo.watchPosition(
-      (position) => void streamHandler?.({ kind: 'fixes', fixes: [toFix(position)] }),
-      (error) => void streamHandler?.({ kind: 'error', message: error.message }),
+      (position) => deliver({ kind: 'fixes', fixes: [toFix(position)] }),
+      (error) => deliver({ kind: 'error', message: error.message }),
       { enableHighAccuracy: true, maximumAge: 0 },
     );
   }

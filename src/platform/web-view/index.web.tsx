@@ -40,9 +40,13 @@ export function WebView({
       return undefined;
     }
     let current = true;
-    void hostUnreachable(uri).then((unreachable) => {
-      if (current && unreachable) onWebResourceError?.(unreachable);
-    });
+    // The check never rejects: a failed request is its answer.
+    hostUnreachable(uri).then(
+      (unreachable) => {
+        if (current && unreachable) onWebResourceError?.(unreachable);
+      },
+      () => undefined,
+    );
     return () => {
       current = false;
     };

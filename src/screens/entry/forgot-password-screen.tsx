@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { useRegistered } from '@/core/registry/route-scope';
@@ -64,13 +65,13 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
             label={translate('authEmail')}
             error={errors.email}
             keyboardAction="done"
-            onSubmitted={() => void submitPasswordReset()}
+            onSubmitted={() => runDetached('ForgotPasswordScreen submit', submitPasswordReset)}
           />
           <EntryButton
             testID="forgot-submit"
             label={translate('authSendResetLink')}
             busy={auth.resetStatus === ActionStatus.loading}
-            onPress={() => void submitPasswordReset()}
+            onPress={() => runDetached('ForgotPasswordScreen submit', submitPasswordReset)}
           />
         </FormCard>
       </View>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -37,7 +38,7 @@ export const GoogleSignInButton = observer(function GoogleSignInButton({
       leading={<GoogleLogo size={22} />}
       busy={auth.googleStatus === ActionStatus.loading}
       busyAt="leading"
-      onPress={() => void auth.signInWithGoogle()}
+      onPress={() => runDetached('GoogleSignInButton', () => auth.signInWithGoogle())}
     />
   );
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -89,13 +90,13 @@ export const LoginScreen = observer(function LoginScreen() {
           label={translate('authUniversityId')}
           error={errors.universityId}
           keyboardAction="done"
-          onSubmitted={() => void submitLogin()}
+          onSubmitted={() => runDetached('LoginScreen submit', submitLogin)}
         />
         <EntryButton
           testID="login-submit"
           label={translate('authLogIn')}
           busy={busy}
-          onPress={() => void submitLogin()}
+          onPress={() => runDetached('LoginScreen submit', submitLogin)}
         />
       </FormCard>
     </EntryFrame>

@@ -202,7 +202,11 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   if (lookups === undefined) {
     body =
       lookupsController.error !== undefined && lookupsController.status !== ActionStatus.loading ? (
-        <LookupsErrorView onRetry={() => void lookupsController.loadLookups()} />
+        <LookupsErrorView
+          onRetry={() =>
+            runDetached('OnboardingScreen lookups', () => lookupsController.loadLookups())
+          }
+        />
       ) : (
         <View style={styles.centre}>
           <CircularProgress
@@ -239,7 +243,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
             testID="onboarding-submit"
             label={translate('onboardingComplete')}
             busy={profile.updateStatus === ActionStatus.loading}
-            onPressed={() => void submitOnboarding()}
+            onPressed={() => runDetached('OnboardingScreen submit', submitOnboarding)}
           />
         </View>
       </View>

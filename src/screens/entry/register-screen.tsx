@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
@@ -123,13 +124,13 @@ export const RegisterScreen = observer(function RegisterScreen() {
           controller={confirmation}
           label={translate('authConfirmPassword')}
           error={errors.passwordConfirmation}
-          onSubmitted={() => void submitRegistration()}
+          onSubmitted={() => runDetached('RegisterScreen submit', submitRegistration)}
         />
         <EntryButton
           testID="register-submit"
           label={translate('authSignUp')}
           busy={auth.registerStatus === ActionStatus.loading}
-          onPress={() => void submitRegistration()}
+          onPress={() => runDetached('RegisterScreen submit', submitRegistration)}
         />
         <GoogleSection auth={auth} />
       </FormCard>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { runDetached } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { RequiredPermissionKind } from '@/core/enums';
 import { useAppTheme } from '@/core/theme';
@@ -121,7 +122,7 @@ export function RequiredPermissionsDialog({
           glyph={EntryGlyphs.settings}
           height={50}
           busy={granting}
-          onPress={() => void grant()}
+          onPress={() => runDetached('RequiredPermissionsDialog grant', grant)}
         />
         <EntryButton
           testID="permissions-later"

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { SplashPhase } from '@/core/enums';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -60,7 +61,9 @@ export const SplashScreen = observer(function SplashScreen() {
         ]}
       >
         {body === 'noConnection' ? (
-          <NoConnectionView onRetry={() => void controller.runGate()} />
+          <NoConnectionView
+            onRetry={() => runDetached('SplashScreen retry', () => controller.runGate())}
+          />
         ) : (
           <SplashContent progress={progress} />
         )}

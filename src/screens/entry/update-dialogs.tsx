@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { showDialog } from '@/core/feedback';
 import { UPDATE_AVAILABLE_DIALOG, UPDATE_REQUIRED_DIALOG } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
@@ -45,7 +46,7 @@ export function UpdateRequiredDialog({ request }: DialogViewProps<UpdateDialogAr
     <UpdateDialogCard
       kind="required"
       storeUrl={storeUrl}
-      onUpdateNow={() => void openStoreListing(links, storeUrl)}
+      onUpdateNow={() => runDetached('UpdateDialog store', () => openStoreListing(links, storeUrl))}
     />
   );
 }
@@ -62,7 +63,7 @@ export function UpdateAvailableDialog({ request, close }: DialogViewProps<Update
     <UpdateDialogCard
       kind="available"
       storeUrl={storeUrl}
-      onUpdateNow={() => void onUpdateNowPressed()}
+      onUpdateNow={() => runDetached('UpdateDialog update now', onUpdateNowPressed)}
       onLater={() => close()}
     />
   );

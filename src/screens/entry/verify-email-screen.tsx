@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { useRouteArgument } from '@/core/navigation/route-hooks';
 import { AppRoutes } from '@/core/navigation/routes';
@@ -28,14 +29,14 @@ async function logVerifyEmailAction(action: string): Promise<void> {
 
 /** "Go to login": the stack starts again at the login page. */
 export function goToLoginFromVerifyEmail(): void {
-  void logVerifyEmailAction('go_login');
+  runDetached('VerifyEmailScreen log', () => logVerifyEmailAction('go_login'));
   AppNavigator.offAllNamed(AppRoutes.login);
 }
 
 /** Opens the mail app, when there is one; nothing is shown either way. */
 export async function openMailApp(links: ExternalLinks): Promise<void> {
-  void logVerifyEmailAction('open_mail');
-  void logExternalLinkOpen('mailto', 'verify_email');
+  runDetached('VerifyEmailScreen log', () => logVerifyEmailAction('open_mail'));
+  runDetached('VerifyEmailScreen log', () => logExternalLinkOpen('mailto', 'verify_email'));
   const uri = 'mailto:';
   if (await links.canOpen(uri)) await links.open(uri, 'default');
 }
@@ -93,7 +94,7 @@ export function VerifyEmailScreen() {
           testID="verify-email-open-mail"
           variant="outlined"
           label={translate('authOpenMailApp')}
-          onPress={() => void openMailApp(links)}
+          onPress={() => runDetached('VerifyEmailScreen open mail', () => openMailApp(links))}
         />
       </FormCard>
     </EntryFrame>

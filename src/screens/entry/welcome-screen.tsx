@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { runDetached } from '@/core/async';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, FontGlyph, withOpacity } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
@@ -54,7 +55,7 @@ export const LanguageChip = observer(function LanguageChip() {
       testID="welcome-language"
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => void locale.toggleLanguage()}
+      onPress={() => runDetached('WelcomeScreen language', () => locale.toggleLanguage())}
       style={({ pressed }) => [
         styles.chip,
         {
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#2B6FD6',
+    shadowColor: AppPalette.brand,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

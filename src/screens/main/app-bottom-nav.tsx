@@ -8,7 +8,7 @@ import {
   type HostInstance,
 } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { AppIcon, BlurSurface, Curves } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -16,9 +16,9 @@ export const BAR_HEIGHT = 68;
 export const BAR_ANIMATION_MS = 220;
 /** The bar frosts what scrolls under it with this Gaussian sigma. */
 export const BAR_BLUR_SIGMA = 28;
-const SELECTED = '#2B6FD6';
-const UNSELECTED = '#6B7A94';
-const BADGE = '#E45B5B';
+const SELECTED = AppPalette.brand;
+const UNSELECTED = AppPalette.muted;
+const BADGE = AppPalette.navBadge;
 
 export interface BottomNavItem {
   label: string;
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: BAR_HEIGHT,
     borderRadius: 34,
-    shadowColor: '#1B3FA8',
+    shadowColor: AppPalette.cardShadow,
     shadowOpacity: 0.14,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
     borderRadius: 4.5,
     backgroundColor: BADGE,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: AppPalette.card,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { AmbientTone } from '@/core/enums';
 import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
+import { AppPalette } from '@/core/theme';
 import { translate, type TranslationKey } from '@/core/translations';
 import { MessagesController } from '@/data/messages/messages-controller';
 import { TasksController } from '@/data/tasks/tasks-controller';
@@ -107,6 +108,6 @@ export function MainShellScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3FB' },
+  page: { flex: 1, backgroundColor: AppPalette.page },
   hidden: { opacity: 0, zIndex: -1 },
 });

@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { AppLifecycle, AppLifecycleState } from '@/core/lifecycle/app-lifecycle';
 
 import type { OrvaneAnalyticsService } from './orvane-analytics-service';
@@ -42,13 +43,13 @@ export class LifecycleAnalyticsObserver {
     this.state = state;
     switch (state) {
       case AppLifecycleState.paused:
-        void this.analytics.logAppBackground();
+        runDetached('LifecycleAnalyticsObserver', () => this.analytics.logAppBackground());
         break;
       case AppLifecycleState.resumed:
-        void this.analytics.logAppForeground(previous);
+        runDetached('LifecycleAnalyticsObserver', () => this.analytics.logAppForeground(previous));
         break;
       case AppLifecycleState.detached:
-        void this.analytics.logSessionEnd();
+        runDetached('LifecycleAnalyticsObserver', () => this.analytics.logSessionEnd());
         break;
       default:
         break;

@@ -1,4 +1,4 @@
-import { SerialQueue } from '@/core/async';
+import { runDetached, SerialQueue } from '@/core/async';
 import { runningFlavor } from '@/core/config/flavor-config';
 import { SettingsKeys, SettingsService } from '@/core/settings/settings-service';
 import { analyticsClient, type AnalyticsClient, type AnalyticsParams } from '@/platform/analytics';
@@ -161,7 +161,7 @@ export class OrvaneAnalyticsService {
       const previous = this.lastConnectivity;
       this.lastConnectivity = state;
       if (previous && sameConnectivity(previous, state)) return;
-      void this.rebuildCommonParameters();
+      runDetached('OrvaneAnalyticsService common parameters', () => this.rebuildCommonParameters());
     });
   }
 

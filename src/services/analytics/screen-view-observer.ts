@@ -1,5 +1,7 @@
 import type { OrvaneAnalyticsService, ScreenTransitionType } from './orvane-analytics-service';
 
+import { runDetached } from '@/core/async';
+
 /** A route as the navigator gives it: its name, or an entry with a name and a unique key. */
 export type RouteLike = string | { name?: string | null; key?: string | null } | null | undefined;
 
@@ -79,7 +81,9 @@ export class ScreenViewObserver {
     try {
       const name = routeName(route);
       const screen = screenNameForRoute(name);
-      if (screen) void this.analytics.trackScreenView(screen, type, name);
+      if (screen) {
+        runDetached('ScreenViewObserver', () => this.analytics.trackScreenView(screen, type, name));
+      }
     } catch {
       // a navigator callback never fails because of analytics
     }

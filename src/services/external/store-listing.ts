@@ -1,4 +1,4 @@
-import { SingleFlight } from '@/core/async';
+import { runDetached, SingleFlight } from '@/core/async';
 import { debugLog } from '@/core/debug-log';
 import { logEvent } from '@/services/analytics';
 
@@ -41,6 +41,7 @@ export function openStoreListing(links: ExternalLinks, url: string): Promise<boo
     debugLog(`openStoreListing ignored a link with scheme ${scheme ?? 'none'}`);
     return Promise.resolve(false);
   }
-  void logExternalLinkOpen(uri.hostname !== '' ? uri.hostname : 'store', 'app_update');
+  const host = uri.hostname !== '' ? uri.hostname : 'store';
+  runDetached('openStoreListing log', () => logExternalLinkOpen(host, 'app_update'));
   return launch.run(() => links.open(url, 'external'));
 }

@@ -1,4 +1,4 @@
-import { afterNextFrame, delay as wait, withTimeout } from '@/core/async';
+import { afterNextFrame, delay as wait, runDetached, withTimeout } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import { enumText, NetworkResponseStatus } from '@/core/enums';
 import { RequestType, type ApiRequest } from '@/data/network/api-request';
@@ -101,7 +101,9 @@ export class PushNotificationService {
     this.stopForeground = client.onForegroundDisplay((event) =>
       this.onForegroundPushDisplay(event),
     );
-    afterNextFrame(() => void this.requestPushPermission());
+    afterNextFrame(() =>
+      runDetached('PushNotificationService permission', () => this.requestPushPermission()),
+    );
   }
 
   async requestPushPermission(): Promise<void> {
@@ -282,14 +284,6 @@ export const requestPushPermission = (): Promise<void> =>
 export const readPushToken = (): Promise<string | undefined> =>
   installed?.readPushToken() ?? Promise.resolve(undefined);
 
-export const onForegroundPushDisplay = (event: ForegroundPushEvent): void =>
-  installed?.onForegroundPushDisplay(event);
-
-export const dispatchPushPayload = (data: unknown, title?: string, body?: string): void =>
-  installed?.dispatchPushPayload(data, title, body);
-
-export const markProfileHasNotifications = (): void => installed?.markProfileHasNotifications();
-
 export const identifyPushUser = (userId: number, contact: string): Promise<void> =>
   installed?.identifyPushUser(userId, contact) ?? Promise.resolve();
 
@@ -298,6 +292,3 @@ export const uploadPushToken = (): Promise<void> =>
 
 export const clearPushIdentity = (): Promise<void> =>
   installed?.clearPushIdentity() ?? Promise.resolve();
-
-export const setPayloadClassifier = (classify: PushPayloadClassifier): void =>
-  installed?.setPayloadClassifier(classify);

@@ -271,35 +271,3 @@ export function reminderTapPayload(text: string | null | undefined): ReminderPay
   }
   return { type: 'task', url: '/tasks' };
 }
-
-let installed: LocalReminderService | undefined;
-
-/** Start-up installs the one service; the module functions below go to it. */
-export function installReminderService(service: LocalReminderService | undefined): void {
-  installed = service;
-}
-
-function service(): LocalReminderService {
-  if (!installed) throw new Error('LocalReminderService is not installed');
-  return installed;
-}
-
-// A failing initialisation reaches these callers, as it does the service's own.
-export const initLocalReminders = (): Promise<void> => service().initLocalReminders();
-
-export const scheduleTaskReminders = (
-  deadline: Date,
-  taskId: string,
-  unseen: boolean,
-): Promise<void> => service().scheduleTaskReminders(deadline, taskId, unseen);
-
-export const cancelUnseenTaskReminder = (taskId: string): Promise<void> =>
-  installed?.cancelUnseenTaskReminder(taskId) ?? Promise.resolve();
-
-export const cancelTaskReminders = (taskId: string): Promise<void> =>
-  installed?.cancelTaskReminders(taskId) ?? Promise.resolve();
-
-export const onReminderTapped = (tap: NotificationTap): void => installed?.onReminderTapped(tap);
-
-export const setReminderTapHandler = (handler: ReminderTapHandler | undefined): void =>
-  installed?.setReminderTapHandler(handler);

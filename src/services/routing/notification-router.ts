@@ -1,3 +1,4 @@
+import { runDetached } from '@/core/async';
 import { debugLog, errorText } from '@/core/debug-log';
 import type { Navigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
@@ -14,11 +15,7 @@ import {
   parseLink,
 } from './deep-link-paths';
 
-export {
-  classifyNotificationPayload,
-  normalizeDeepLinkPath,
-  NotificationDestination,
-} from './deep-link-paths';
+export { classifyNotificationPayload, NotificationDestination } from './deep-link-paths';
 
 /** What the router asks of the main shell. */
 export interface RoutedShell {
@@ -127,7 +124,9 @@ export class NotificationRouter {
     const isInitial = this.pendingIsInitial;
     this.pendingUri = undefined;
     this.pendingIsInitial = false;
-    queueMicrotask(() => void this.navigateToDeepLink(uri, isInitial));
+    queueMicrotask(() =>
+      runDetached('NotificationRouter navigate', () => this.navigateToDeepLink(uri, isInitial)),
+    );
   }
 
   async navigateToDeepLink(uri: string, isInitial: boolean): Promise<void> {
@@ -261,6 +260,3 @@ export const wireDeepLinks = (pushStarted: boolean): Promise<void> =>
 
 export const queueDeepLink = (link: string | null | undefined, isInitial = false): void =>
   installed?.queueDeepLink(link, isInitial);
-
-export const onPushNotificationClicked = (event: PushClickEvent): void =>
-  installed?.onPushNotificationClicked(event);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { debugLog } from '@/core/debug-log';
 import { dialogs as dialogPort, type OverlayPort, type OverlayRequest } from '@/core/feedback';
 import { holdBackGuard } from '@/platform/back-guard';
@@ -48,7 +49,9 @@ export function DialogHost({ views, port = dialogPort }: DialogHostProps) {
           if (viewsRef.current[request.name] === undefined) {
             // Nothing could ever close it: settle at once rather than hang its caller.
             debugLog(`DialogHost: no view for dialog ${request.name}`);
-            void Promise.resolve().then(() => port.settle(request.id, undefined));
+            runDetached('DialogHost settle', () =>
+              Promise.resolve().then(() => port.settle(request.id, undefined)),
+            );
             return;
           }
           setEntries((list) => [...list, { request, closing: false }]);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { useAppTheme } from '@/core/theme';
 
 import { FontGlyph, KitGlyphs } from '../app-icon';
@@ -63,10 +64,12 @@ export function PhoneField({
     let retry: ReturnType<typeof setTimeout> | undefined;
     setResolved(null);
     const show = (data: PhoneData) => {
-      void data.library.resolveInitialNumber(initialNumber, data.countries).then((value) => {
-        // Only the latest text counts, and only while the field is on screen.
-        if (alive && mine === round.current) setResolved({ value, round: mine, data });
-      });
+      runDetached('PhoneField initial number', () =>
+        data.library.resolveInitialNumber(initialNumber, data.countries).then((value) => {
+          // Only the latest text counts, and only while the field is on screen.
+          if (alive && mine === round.current) setResolved({ value, round: mine, data });
+        }),
+      );
     };
     const resolve = () => {
       const data = loadPhoneData();

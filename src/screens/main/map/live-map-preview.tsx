@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, WebView } from '@/ui-kit';
 
 import { embedMapAddress, PREVIEW_HALF_WIDTH, shouldReloadMap } from './map-addresses';
 
-export const MAP_BACKGROUND = '#E6EDF1';
+export const MAP_BACKGROUND = AppPalette.mapBackground;
 
 interface PreviewPage {
   /** The centre of the page that is loaded; moves are measured from here. */
@@ -76,7 +76,7 @@ export const LiveMapPreview = memo(function LiveMapPreview({
       )}
       <View style={styles.pill} pointerEvents="none">
         <View style={styles.dot} />
-        <Text style={[textStyles.labelSmall, { fontFamily: 'PlusJakartaSans-SemiBold' }]}>
+        <Text style={[textStyles.labelSmall, { fontFamily: LatinFaces.semiBold }]}>
           {translate('homeLive')}
         </Text>
       </View>
@@ -86,7 +86,12 @@ export const LiveMapPreview = memo(function LiveMapPreview({
 
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
-  pale: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF3F6' },
+  pale: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppPalette.mapPlaceholder,
+  },
   pill: {
     position: 'absolute',
     top: 10,
@@ -99,5 +104,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3DB88A' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppPalette.success },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { showBottomSheet } from '@/core/feedback';
 import { LOCATION_DETAILS_SHEET } from '@/core/navigation/routes';
 import { useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, MONOSPACE_FONT_FAMILY, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { ExternalLinks } from '@/services/external/external-links';
 import { AppIcon, MapPreviewPlaceholderPainter, WebView, type SheetViewProps } from '@/ui-kit';
@@ -163,7 +164,7 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
         showsVerticalScrollIndicator={false}
         bounces={false}
       >
-        <Text style={[textStyles.headlineSmall, { fontFamily: 'PlusJakartaSans-Bold' }]}>
+        <Text style={[textStyles.headlineSmall, { fontFamily: LatinFaces.bold }]}>
           {translate('homeMyLocation')}
         </Text>
         {args.pharmacyName ? <Text style={textStyles.caption}>{args.pharmacyName}</Text> : null}
@@ -228,14 +229,16 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
             onPress={() => close()}
             style={[styles.button, styles.half, { backgroundColor: scheme.primary }]}
           >
-            <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{closeLabel}</Text>
+            <Text style={[textStyles.button, { color: AppPalette.onFill }]}>{closeLabel}</Text>
           </Pressable>
         </View>
         <Pressable
           testID="details-open-maps"
           accessibilityRole="button"
           accessibilityLabel={mapsLabel}
-          onPress={() => void openPharmacyInGoogleMaps(links, args)}
+          onPress={() =>
+            runDetached('LocationDetailsSheet maps', () => openPharmacyInGoogleMaps(links, args))
+          }
           style={[styles.button, styles.outlined, { borderColor: scheme.outlineVariant }]}
         >
           <Text style={[textStyles.button, { color: scheme.primary }]}>{mapsLabel}</Text>
@@ -248,12 +251,12 @@ export function LocationDetailsSheet({ request, close }: SheetViewProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
     borderRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 10,
     paddingBottom: 20,
-    shadowColor: '#0A1428',
+    shadowColor: AppPalette.sheetShadow,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -264,7 +267,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D3DBE8',
+    backgroundColor: AppPalette.sheetHandle,
     marginBottom: 6,
   },
   mapBox: { height: 200, borderRadius: 18, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
@@ -281,10 +284,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
   },
   coordinateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  mono: { fontFamily: 'monospace' },
+  mono: { fontFamily: MONOSPACE_FONT_FAMILY },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   scroll: { flexGrow: 0 },
   content: { gap: 10 },
@@ -297,5 +300,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  outlined: { borderWidth: 1, backgroundColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, backgroundColor: AppPalette.card },
 });

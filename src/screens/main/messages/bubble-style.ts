@@ -1,10 +1,11 @@
+import { AppPalette } from '@/core/theme';
 import { MsgKind } from '@/data/messages/message-reader';
 import type { TranslationKey } from '@/core/translations';
 import { withOpacity } from '@/ui-kit/color';
 
-const PRIMARY = '#2B6FD6';
-const VIOLET = '#7B6FCF';
-const PALE = '#D5E0F0';
+const PRIMARY = AppPalette.brand;
+const VIOLET = AppPalette.violet;
+const PALE = AppPalette.hairline;
 const SOFT_SHADOW = '0px 6px 16px rgba(21, 34, 56, 0.08)';
 
 export interface BubbleStyle {
@@ -26,7 +27,7 @@ export function bubbleStyle(kind: MsgKind, own: boolean): BubbleStyle {
       };
     case MsgKind.task:
       return {
-        background: withOpacity('#FFFFFF', 0.94),
+        background: withOpacity(AppPalette.card, 0.94),
         border: withOpacity(PRIMARY, 0.22),
         shadow: SOFT_SHADOW,
         header: { icon: 0xe064, label: 'messagesKindTask' },
@@ -34,7 +35,7 @@ export function bubbleStyle(kind: MsgKind, own: boolean): BubbleStyle {
     default:
       return own
         ? {
-            background: withOpacity('#FFFFFF', 0.88),
+            background: withOpacity(AppPalette.card, 0.88),
             border: withOpacity(PALE, 0.55),
             shadow: SOFT_SHADOW,
             header: undefined,

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { deepEqual } from '@/core/deep-equal';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readMessage } from '@/data/messages/message-reader';
 import type { JsonMap } from '@/data/shared/json';
@@ -11,8 +11,8 @@ import { Curves, nativeDriver } from '@/ui-kit/animation';
 
 import { bubbleEntranceDelay, bubbleStyle } from './bubble-style';
 
-const PRIMARY = '#2B6FD6';
-const INK = '#152238';
+const PRIMARY = AppPalette.brand;
+const INK = AppPalette.ink;
 const FADE_MS = 220;
 const SLIDE_MS = 240;
 

@@ -8,7 +8,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import {
   AppIcon,
@@ -23,7 +23,7 @@ import { BlurSurface } from '@/ui-kit/frosted-surface';
 
 import { useGrowingField } from './use-growing-field';
 
-const PRIMARY = '#2B6FD6';
+const PRIMARY = AppPalette.brand;
 const SEND = 44;
 const MAX_LINES = 4;
 
@@ -115,10 +115,10 @@ export function MessageComposer({
                 testID="message-send-progress"
                 size={20}
                 strokeWidth={2}
-                color="#FFFFFF"
+                color={AppPalette.onFill}
               />
             ) : (
-              <AppIcon codePoint={0xe152} size={20} color="#FFFFFF" />
+              <AppIcon codePoint={0xe152} size={20} color={AppPalette.onFill} />
             )}
           </View>
         </PressScale>

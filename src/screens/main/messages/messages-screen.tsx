@@ -7,7 +7,7 @@ import { BlurTarget } from '@/ui-kit/frosted-surface';
 import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { MessagesController, messageKey } from '@/data/messages/messages-controller';
 import type { JsonMap } from '@/data/shared/json';
@@ -26,8 +26,8 @@ import { sendComposerText } from './composer-send';
 import { MessageBubble } from './message-bubble';
 import { MessageComposer } from './message-composer';
 
-const PRIMARY = '#2B6FD6';
-const INK = '#152238';
+const PRIMARY = AppPalette.brand;
+const INK = AppPalette.ink;
 const COMPOSER_GAP = 12;
 
 function RefreshButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {

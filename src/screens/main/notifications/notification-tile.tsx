@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deepEqual } from '@/core/deep-equal';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { NotificationType, type AppNotification } from '@/data/notifications/app-notification';
 import {
   notificationTileFields,
@@ -11,7 +11,7 @@ import {
 import { queueDeepLink } from '@/services/routing/notification-router';
 import { AppIcon, AppNetworkImage, withOpacity } from '@/ui-kit';
 
-const REMINDER_COLOR = '#0277BD';
+const REMINDER_COLOR = AppPalette.reminder;
 const ICONS: Record<NotificationType, number> = {
   [NotificationType.general]: 0xe059,
   [NotificationType.system]: 0xe0f9,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -43,9 +44,11 @@ function useRefresh(controller: NotificationsController) {
   );
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void controller.refreshNotifications().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+    runDetached('NotificationsScreen refresh', () =>
+      controller.refreshNotifications().finally(() => {
+        if (mounted.current) setRefreshing(false);
+      }),
+    );
   }, [controller]);
   return { refreshing, refresh };
 }
@@ -132,7 +135,10 @@ const NotificationsList = observer(function NotificationsList({
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
   const paging = () => ({ hasMore: controller.hasMore, loadMoreStatus: controller.loadMoreStatus });
-  const loadMore = () => void controller.loadNotifications({ loadMore: true });
+  const loadMore = () =>
+    runDetached('NotificationsScreen load more', () =>
+      controller.loadNotifications({ loadMore: true }),
+    );
 
   const checkAtRest = () => {
     if (shouldLoadMoreAtRest(metrics.current, paging())) loadMore();

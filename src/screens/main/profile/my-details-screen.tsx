@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -63,7 +64,7 @@ export const MyDetailsScreen = observer(function MyDetailsScreen() {
       {body === 'error' && (
         <ProfileErrorView
           message={profile.loadError?.message || translate('profileLoadError')}
-          onRetry={() => void profile.loadProfile()}
+          onRetry={() => runDetached('MyDetailsScreen retry', () => profile.loadProfile())}
         />
       )}
       {body === 'rows' && user && (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { ActionStatus } from '@/core/enums';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { useRegistered } from '@/core/registry/route-scope';
@@ -33,7 +34,7 @@ export const LogoutIconButton = observer(function LogoutIconButton() {
       accessibilityLabel={translate('profileLogout')}
       accessibilityState={{ disabled: busy }}
       disabled={busy}
-      onPress={() => void confirmAndLogout(auth)}
+      onPress={() => runDetached('ProfileHeader logout', () => confirmAndLogout(auth))}
       style={({ pressed }) => [
         styles.round,
         {

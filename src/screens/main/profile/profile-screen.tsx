@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { LocaleController } from '@/core/locale/locale-controller';
 import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
@@ -80,7 +81,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     content = (
       <ProfileErrorView
         message={profile.loadError?.message || translate('profileLoadError')}
-        onRetry={() => void profile.loadProfile()}
+        onRetry={() => runDetached('ProfileScreen retry', () => profile.loadProfile())}
       />
     );
   } else if (body === 'page' && user) {
@@ -96,7 +97,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refreshProfileScreen()}
+            onRefresh={() => runDetached('ProfileScreen refresh', refreshProfileScreen)}
             colors={[scheme.primary]}
           />
         }

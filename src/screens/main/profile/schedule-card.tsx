@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import {
@@ -19,7 +20,8 @@ import { ProfileGlyphs } from './profile-glyphs';
 /** Opens the pharmacy's position in a map app; without both coordinates it does nothing. */
 export function openPharmacyMapsFromProfile(links: ExternalLinks, pharmacy: PharmacyCard): void {
   if (!pharmacy.position) return;
-  void links.open(pharmacyMapsLink(pharmacy.position), 'external');
+  const link = pharmacyMapsLink(pharmacy.position);
+  runDetached('ScheduleCard maps', () => links.open(link, 'external'));
 }
 
 function Box({ children, testID }: { children: React.ReactNode; testID?: string }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { LottieAssets, showSuccessAnimation } from '@/core/feedback';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readAchievement } from '@/data/progress/progress-reader';
 import type { JsonMap } from '@/data/shared/json';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 14,
     gap: 6,
-    backgroundColor: '#FBFDFF',
+    backgroundColor: AppPalette.achievementCard,
     borderWidth: 1,
     borderColor: 'rgba(213, 224, 240, 0.8)',
   },

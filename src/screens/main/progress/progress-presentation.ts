@@ -1,18 +1,19 @@
+import { AppPalette } from '@/core/theme';
 import type { TranslationKey } from '@/core/translations';
 import { dayScaleHours, type DayView, type TrailPointView } from '@/data/progress/progress-reader';
 import type { JsonMap } from '@/data/shared/json';
 
 export const ProgressColors = Object.freeze({
-  primary: '#2B6FD6',
-  green: '#3DB88A',
-  cyan: '#22B8CF',
-  lightBlue: '#5BB8F5',
-  violet: '#7B6FCF',
-  amber: '#E5A84A',
-  orange: '#F08A3C',
-  ink: '#152238',
-  grey: '#6B7A94',
-  faint: '#C9D3E3',
+  primary: AppPalette.brand,
+  green: AppPalette.success,
+  cyan: AppPalette.expectedHours,
+  lightBlue: AppPalette.sky,
+  violet: AppPalette.violet,
+  amber: AppPalette.review,
+  orange: AppPalette.outOfRange,
+  ink: AppPalette.ink,
+  grey: AppPalette.muted,
+  faint: AppPalette.idleDay,
 });
 
 /** A number with no decimals when whole, else one. */

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { dayBarHours, readDay } from '@/data/progress/progress-reader';
 import type { JsonMap } from '@/data/shared/json';
@@ -27,9 +27,9 @@ const ARROW_BACK = 0xeab5;
 const ARROW_FORWARD = 0xeab6;
 
 const FILLS = {
-  empty: ['#E3ECFA', '#D3E1F6'],
-  medium: ['#8FBAF3', '#4A86E0'],
-  tallest: ['#5BB8F5', '#1D4ED8'],
+  empty: AppPalette.barEmpty,
+  medium: AppPalette.barMedium,
+  tallest: AppPalette.barTallest,
 } as const;
 
 export function WeekNavigator({

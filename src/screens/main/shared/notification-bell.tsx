@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { AppNavigator } from '@/core/navigation/app-navigator';
 import { AppRoutes } from '@/core/navigation/routes';
 import { useMaybeRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { ProfileController } from '@/data/profile/profile-controller';
 import { logEvent } from '@/services/analytics';
 import { AppIcon, withOpacity } from '@/ui-kit';
 
 const BELL = 0xe059;
-const DOT_COLOR = '#FF6D8F';
+const DOT_COLOR = AppPalette.unreadDot;
 const DOT = 10;
 const DOT_INSET = 5;
 
@@ -85,7 +86,7 @@ export const NotificationBell = observer(function NotificationBell(props: BellBu
   const open = () => {
     // A second tap on the way to the inbox neither logs nor stacks anything.
     if (AppNavigator.currentRoute() === AppRoutes.notifications) return;
-    void logEvent('notification_inbox_open');
+    runDetached('NotificationBell log', () => logEvent('notification_inbox_open'));
     AppNavigator.pushNamed(AppRoutes.notifications);
   };
   return (

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppPalette } from '@/core/theme';
+
 export interface SurfaceCardProps {
   children?: ReactNode;
   padding: number;
@@ -21,8 +23,8 @@ export function SurfaceCard({ children, padding, radius = 22, style, testID }: S
 
 const styles = StyleSheet.create({
   shadow: {
-    backgroundColor: '#FBFCFF',
-    shadowColor: '#1B3FA8',
+    backgroundColor: AppPalette.tintedCard,
+    shadowColor: AppPalette.cardShadow,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },
@@ -30,7 +32,7 @@ const styles = StyleSheet.create({
   },
   card: {
     overflow: 'hidden',
-    backgroundColor: '#FBFCFF',
+    backgroundColor: AppPalette.tintedCard,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(43, 111, 214, 0.10)',
   },

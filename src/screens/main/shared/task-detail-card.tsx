@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { AppPalette } from '@/core/theme';
 import { BlurSurface } from '@/ui-kit/frosted-surface';
 
 const RADIUS = 22;
@@ -42,8 +43,8 @@ export function TaskDetailCard({
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={top} />
-              <Stop offset="1" stopColor="#FFFFFF" stopOpacity={bottom} />
+              <Stop offset="0" stopColor={AppPalette.card} stopOpacity={top} />
+              <Stop offset="1" stopColor={AppPalette.card} stopOpacity={bottom} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />

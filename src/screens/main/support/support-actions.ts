@@ -1,3 +1,4 @@
+import { runDetached } from '@/core/async';
 import { showSnackbar } from '@/core/feedback';
 import { translate } from '@/core/translations';
 import type { AppConfigService } from '@/data/app-config/app-config-service';
@@ -16,7 +17,9 @@ export interface SupportActionContext {
 export async function openSupportEmail({ config, links, isShown }: SupportActionContext) {
   const address = supportAddressOf(config.config);
   if (address === '') return;
-  void logEvent('external_link_open', { url_domain: 'mailto', source_screen: 'support' });
+  runDetached('SupportScreen log', () =>
+    logEvent('external_link_open', { url_domain: 'mailto', source_screen: 'support' }),
+  );
   const opened = await links.open(
     supportMailtoLink(address, translate('supportEmailSubject')),
     'default',

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { runDetached } from '@/core/async';
 import { useRegistered } from '@/core/registry/route-scope';
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
@@ -103,7 +104,10 @@ export function SupportScreen() {
           body={translate('supportTipsBody')}
         />
         {address !== '' && (
-          <SupportContactCard address={address} onCopy={() => void copySupportEmail(context)} />
+          <SupportContactCard
+            address={address}
+            onCopy={() => runDetached('SupportScreen copy', () => copySupportEmail(context))}
+          />
         )}
       </ScrollView>
       {address !== '' && (
@@ -120,7 +124,7 @@ export function SupportScreen() {
           <PrimaryButton
             testID="support-contact-button"
             label={translate('supportContactCta')}
-            onPressed={() => void openSupportEmail(context)}
+            onPressed={() => runDetached('SupportScreen mail', () => openSupportEmail(context))}
           />
         </View>
       )}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate, translateWithParams } from '@/core/translations';
 import { readTaskReply, type TaskView } from '@/data/tasks/task-reader';
 import type { JsonMap } from '@/data/shared/json';
@@ -219,9 +219,9 @@ function CaptureButton({ state, onPress }: { state: CaptureButtonState; onPress:
         ]}
       >
         {state.glyph === 'hourglass' ? (
-          <HourglassGlyph testID="task-capture-hourglass" size={20} color="#FFFFFF" />
+          <HourglassGlyph testID="task-capture-hourglass" size={20} color={AppPalette.onFill} />
         ) : (
-          <FontGlyph glyph={TaskFontGlyphs.camera} size={20} color="#FFFFFF" />
+          <FontGlyph glyph={TaskFontGlyphs.camera} size={20} color={AppPalette.onFill} />
         )}
         <Text testID="task-capture-label" style={[textStyles.style(700, 1.25, 16), styles.white]}>
           {label}
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   shrink: { flex: 1, minWidth: 0 },
   ink: { color: TaskColors.ink },
   muted: { color: TaskColors.muted },
-  white: { color: '#FFFFFF' },
+  white: { color: AppPalette.onFill },
   tabular: { fontVariant: ['tabular-nums'] },
   detail: { gap: 14 },
   detailHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },

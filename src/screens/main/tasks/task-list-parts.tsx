@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TasksFilter } from '@/core/enums';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readTask } from '@/data/tasks/task-reader';
 import type { JsonMap } from '@/data/shared/json';
@@ -40,12 +40,12 @@ function ChoiceChip({
           styles.chip,
           selected
             ? { backgroundColor: TaskColors.primary, borderColor: TaskColors.primary }
-            : { backgroundColor: '#FFFFFF', borderColor: TaskColors.border },
+            : { backgroundColor: AppPalette.card, borderColor: TaskColors.border },
         ]}
       >
         <Text
           numberOfLines={1}
-          style={[textStyles.button, { color: selected ? '#FFFFFF' : TaskColors.ink }]}
+          style={[textStyles.button, { color: selected ? AppPalette.onFill : TaskColors.ink }]}
         >
           {label}
         </Text>
@@ -196,7 +196,7 @@ export function TaskList({
                         backgroundColor: withOpacity(TaskColors.primary, 0.08),
                         borderColor: TaskColors.primary,
                       }
-                    : { backgroundColor: '#FFFFFF', borderColor: TaskColors.border },
+                    : { backgroundColor: AppPalette.card, borderColor: TaskColors.border },
                 ]}
               >
                 <TaskStatusChip status={view.rowStatus} testID={`task-row-dot-${view.id}`} />

@@ -1,14 +1,15 @@
+import { AppPalette } from '@/core/theme';
 import type { TranslationKey } from '@/core/translations';
 
 /** The colours that carry meaning on the tasks screen, and its neutrals. */
 export const TaskColors = Object.freeze({
-  primary: '#2B6FD6',
-  success: '#3DB88A',
-  danger: '#D6455D',
-  review: '#E5A84A',
-  ink: '#152238',
-  muted: '#6B7A94',
-  border: '#D5E0F0',
+  primary: AppPalette.brand,
+  success: AppPalette.success,
+  danger: AppPalette.danger,
+  review: AppPalette.review,
+  ink: AppPalette.ink,
+  muted: AppPalette.muted,
+  border: AppPalette.hairline,
 });
 
 /** App code points of the icons that mark a state. */

@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { runDetached } from '@/core/async';
 import { ActionStatus, TasksFilter } from '@/core/enums';
 import { useMaybeRegistered, useRegistered } from '@/core/registry/route-scope';
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { readTask, taskDetailKey } from '@/data/tasks/task-reader';
 import { TasksController } from '@/data/tasks/tasks-controller';
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   centred: { paddingVertical: 40, alignItems: 'center' },
   pill: {
     borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
     paddingHorizontal: 22,
     paddingVertical: 12,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { BlurBackdrop, StaggeredEntrance } from '@/ui-kit';
 import { useSafeInsets } from '@/ui-kit/safe-insets';
 
@@ -24,7 +24,7 @@ export function HomeHeaderActions({ initials }: { initials: string }) {
   return (
     <View style={styles.actions}>
       <View style={styles.bellCircle}>
-        <InboxBellButton color="#FFFFFF" size={20} />
+        <InboxBellButton color={AppPalette.onFill} size={20} />
       </View>
       <ProfileAvatarButton initials={initials} size={40} />
     </View>
@@ -44,8 +44,8 @@ export function HomeHeader({ greeting, displayName, initials, pharmacyCard }: Ho
           <Svg width="100%" height="100%">
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor="#1B3FA8" />
-                <Stop offset="1" stopColor="#2B6FD6" />
+                <Stop offset="0" stopColor={AppPalette.heroGradient[0]} />
+                <Stop offset="1" stopColor={AppPalette.heroGradient[1]} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1, paddingEnd: 12 },
-  name: { color: '#FFFFFF', fontFamily: 'PlusJakartaSans-Bold' },
+  name: { color: AppPalette.onFill, fontFamily: LatinFaces.bold },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bellCircle: {
     width: 40,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { translate, type TranslationKey } from '@/core/translations';
 import { AppIcon, MapPlaceholderPainter, PressScale, StaggeredEntrance } from '@/ui-kit';
 
@@ -77,7 +77,7 @@ export function LiveLocationCard({
                 <AppIcon
                   codePoint={0xe111}
                   size={18}
-                  color={inRange === false ? '#D6455D' : scheme.primary}
+                  color={inRange === false ? scheme.error : scheme.primary}
                 />
                 <Text
                   testID="live-location-title"
@@ -90,7 +90,7 @@ export function LiveLocationCard({
                 <Text
                   style={[
                     textStyles.labelMedium,
-                    { color: scheme.primary, fontFamily: 'PlusJakartaSans-Bold' },
+                    { color: scheme.primary, fontFamily: LatinFaces.bold },
                   ]}
                 >
                   {translate('homeViewLocation')}
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     gap: 2,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, BlurSurface, StaggeredEntrance } from '@/ui-kit';
 
@@ -31,7 +31,7 @@ export function PharmacyCard({
         style={styles.card}
       >
         <View style={styles.iconBox}>
-          <AppIcon codePoint={0xe5d8} size={22} color="#FFFFFF" />
+          <AppIcon codePoint={0xe5d8} size={22} color={AppPalette.onFill} />
         </View>
         <View style={styles.column}>
           <Text
@@ -63,7 +63,11 @@ export function PharmacyCard({
           hitSlop={6}
           style={[styles.button, !onLocation && styles.disabled]}
         >
-          <AppIcon codePoint={sessionActive ? 0xe087 : 0xe111} size={20} color="#FFFFFF" />
+          <AppIcon
+            codePoint={sessionActive ? 0xe087 : 0xe111}
+            size={20}
+            color={AppPalette.onFill}
+          />
         </Pressable>
       </BlurSurface>
     </StaggeredEntrance>
@@ -91,7 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
   column: { flex: 1 },
-  white: { color: '#FFFFFF', fontFamily: 'PlusJakartaSans-Bold' },
+  white: { color: AppPalette.onFill, fontFamily: LatinFaces.bold },
   soft: { color: 'rgba(255,255,255,0.82)' },
   button: {
     width: 40,

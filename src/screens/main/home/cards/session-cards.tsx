@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import { AppIcon, FontGlyph, PressScale, TickingText, withOpacity } from '@/ui-kit';
 
 import { SurfaceCard } from '../../shared/surface-card';
 
-const DANGER = '#D6455D';
+const DANGER = AppPalette.danger;
 const PLAY_GLYPH = 0xeb2c;
 
 export function LocationPermissionBanner({ onOpenSettings }: { onOpenSettings: () => void }) {
@@ -14,7 +14,7 @@ export function LocationPermissionBanner({ onOpenSettings }: { onOpenSettings: (
   const label = translate('trainingOpenSettings');
   return (
     <View testID="location-permission-banner" style={styles.banner}>
-      <Text style={[textStyles.labelLarge, { color: DANGER, fontFamily: 'PlusJakartaSans-Bold' }]}>
+      <Text style={[textStyles.labelLarge, { color: DANGER, fontFamily: LatinFaces.bold }]}>
         {translate('trainingPermissionTitle')}
       </Text>
       <Text style={[textStyles.bodySmall, { marginTop: 4 }]}>
@@ -27,7 +27,7 @@ export function LocationPermissionBanner({ onOpenSettings }: { onOpenSettings: (
         onPress={onOpenSettings}
         style={styles.bannerButton}
       >
-        <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{label}</Text>
+        <Text style={[textStyles.button, { color: AppPalette.onFill }]}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -49,10 +49,7 @@ export function StartTrainingButton({ onStart }: { onStart?: () => void }) {
           <FontGlyph glyph={PLAY_GLYPH} size={14} color={scheme.primary} />
         </View>
         <Text
-          style={[
-            textStyles.buttonLarge,
-            { color: scheme.primary, fontFamily: 'PlusJakartaSans-Bold' },
-          ]}
+          style={[textStyles.buttonLarge, { color: scheme.primary, fontFamily: LatinFaces.bold }]}
         >
           {label}
         </Text>
@@ -99,7 +96,7 @@ export function VisitTimerCard({ elapsedText, onEnd, busy }: VisitTimerCardProps
           onPress={busy ? undefined : onEnd}
           style={[styles.endButton, busy && styles.dimmed]}
         >
-          <Text style={[textStyles.button, { color: '#FFFFFF' }]}>{label}</Text>
+          <Text style={[textStyles.button, { color: AppPalette.onFill }]}>{label}</Text>
         </Pressable>
       </View>
     </SurfaceCard>
@@ -125,12 +122,12 @@ const styles = StyleSheet.create({
   start: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    shadowColor: '#1B3FA8',
+    shadowColor: AppPalette.cardShadow,
     shadowOpacity: 0.12,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useAppTheme } from '@/core/theme';
+import { AppPalette, LatinFaces, useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
 import type { TrailPoint } from '@/data/student/dashboard-progress-reader';
 import {
@@ -17,7 +17,7 @@ import {
 
 import { SurfaceCard } from '../../shared/surface-card';
 
-const SUCCESS = '#3DB88A';
+const SUCCESS = AppPalette.success;
 const ROUTE_GLYPH = 0xeb20;
 const BAR_MS = 700;
 
@@ -34,9 +34,7 @@ export function TodayTrailCard({
       <SurfaceCard padding={16} testID="today-trail-card">
         <View style={styles.headerRow}>
           <FontGlyph glyph={ROUTE_GLYPH} size={18} color={scheme.primary} />
-          <Text
-            style={[textStyles.labelLarge, styles.flex, { fontFamily: 'PlusJakartaSans-Bold' }]}
-          >
+          <Text style={[textStyles.labelLarge, styles.flex, { fontFamily: LatinFaces.bold }]}>
             {translate('trainingTodayTrail')}
           </Text>
           <Text testID="today-trail-count" style={textStyles.labelMedium}>
@@ -58,7 +56,11 @@ export function TodayTrailCard({
                 <View
                   style={[
                     styles.chip,
-                    { backgroundColor: item.inRange ? withOpacity(SUCCESS, 0.14) : '#EEF1F6' },
+                    {
+                      backgroundColor: item.inRange
+                        ? withOpacity(SUCCESS, 0.14)
+                        : AppPalette.outOfRangeChip,
+                    },
                   ]}
                 >
                   <AppIcon
@@ -66,7 +68,7 @@ export function TodayTrailCard({
                     size={14}
                     color={item.inRange ? SUCCESS : scheme.primary}
                   />
-                  <Text style={[textStyles.labelMedium, { fontFamily: 'PlusJakartaSans-Bold' }]}>
+                  <Text style={[textStyles.labelMedium, { fontFamily: LatinFaces.bold }]}>
                     {item.label}
                   </Text>
                 </View>
@@ -123,8 +125,8 @@ function ProgressBar({ share }: { share: number }) {
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="weeklyBar" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#5BB8F5" />
-              <Stop offset="1" stopColor="#2B6FD6" />
+              <Stop offset="0" stopColor={AppPalette.hoursBarGradient[0]} />
+              <Stop offset="1" stopColor={AppPalette.hoursBarGradient[1]} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#weeklyBar)" />
@@ -206,7 +208,7 @@ export function HomeStatTile({
         <View style={styles.corner}>
           {highlight ? (
             <View style={styles.check}>
-              <AppIcon codePoint={0xe06c} size={12} color="#FFFFFF" />
+              <AppIcon codePoint={0xe06c} size={12} color={AppPalette.onFill} />
             </View>
           ) : (
             <AppIcon codePoint={icon} size={18} color={scheme.onSurfaceVariant} />
@@ -252,13 +254,18 @@ const styles = StyleSheet.create({
     height: 136,
     borderRadius: 22,
     padding: 16,
-    backgroundColor: '#F3F8FF',
+    backgroundColor: AppPalette.placeCard,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(43,111,214,0.12)',
     overflow: 'hidden',
   },
   decor: { position: 'absolute', top: 10, end: 12 },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#DDE7F5', overflow: 'hidden' },
+  track: {
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: AppPalette.placeTrack,
+    overflow: 'hidden',
+  },
   fill: { height: 10, borderRadius: 5, overflow: 'hidden' },
   tile: { height: 96 },
   corner: { position: 'absolute', top: 0, end: 0 },
