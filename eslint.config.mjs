@@ -239,11 +239,6 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Being rewritten beside this change; off this list once it starts its work with runDetached.
-    files: ['src/data/tasks/tasks-controller.ts'],
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
-  },
   // Layers: one config object a folder, each with the whole list it refuses (flat config
   // replaces a rule's options, it does not merge them).
   ...layerRules(),

@@ -177,3 +177,25 @@ let platformInstance: LocationPermissions | undefined;
 export function platformLocationPermissions(): LocationPermissions {
   return (platformInstance ??= new LocationPermissions(locationService, runtimePermissions));
 }
+
+// Thin functions over that instance, for callers that hold no reference of their own.
+/** @public */
+export const ensureLocationPermissions = (interactive: boolean) =>
+  platformLocationPermissions().ensureLocationPermissions(interactive);
+/** @public Gives whether the location-always permission is missing. */
+export const refreshBackgroundLocationFlag = () =>
+  platformLocationPermissions().isBackgroundLocationMissing();
+/** @public */
+export const isNotificationPermissionGranted = () =>
+  platformLocationPermissions().isNotificationPermissionGranted();
+/** @public */
+export const isLocationAlwaysGranted = () =>
+  platformLocationPermissions().isLocationAlwaysGranted();
+/** @public */
+export const readRequiredPermissionsStatus = () =>
+  platformLocationPermissions().readRequiredPermissionsStatus();
+/** @public */
+export const requestRequiredPermissions = () =>
+  platformLocationPermissions().requestRequiredPermissions();
+/** @public */
+export const openAppSettings = () => platformLocationPermissions().openAppSettings();

@@ -10,7 +10,10 @@ import {
   installPushService,
   PushNotificationService,
 } from '@/services/push/push-notification-service';
-import { LocalReminderService } from '@/services/reminders/local-reminder-service';
+import {
+  installReminderService,
+  LocalReminderService,
+} from '@/services/reminders/local-reminder-service';
 import {
   classifyNotificationPayload,
   installNotificationRouter,
@@ -95,6 +98,7 @@ export function registerProcessServices(
     permanent,
   );
   installAnalyticsService(analytics);
+  installReminderService(reminders);
   installPushService(push);
   installNotificationRouter(router);
   push.setPayloadClassifier(classifyNotificationPayload);

@@ -284,6 +284,17 @@ export const requestPushPermission = (): Promise<void> =>
 export const readPushToken = (): Promise<string | undefined> =>
   installed?.readPushToken() ?? Promise.resolve(undefined);
 
+/** @public */
+export const onForegroundPushDisplay = (event: ForegroundPushEvent): void =>
+  installed?.onForegroundPushDisplay(event);
+
+/** @public */
+export const dispatchPushPayload = (data: unknown, title?: string, body?: string): void =>
+  installed?.dispatchPushPayload(data, title, body);
+
+/** @public */
+export const markProfileHasNotifications = (): void => installed?.markProfileHasNotifications();
+
 export const identifyPushUser = (userId: number, contact: string): Promise<void> =>
   installed?.identifyPushUser(userId, contact) ?? Promise.resolve();
 
@@ -292,3 +303,7 @@ export const uploadPushToken = (): Promise<void> =>
 
 export const clearPushIdentity = (): Promise<void> =>
   installed?.clearPushIdentity() ?? Promise.resolve();
+
+/** @public */
+export const setPayloadClassifier = (classify: PushPayloadClassifier): void =>
+  installed?.setPayloadClassifier(classify);

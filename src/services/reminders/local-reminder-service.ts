@@ -271,3 +271,42 @@ export function reminderTapPayload(text: string | null | undefined): ReminderPay
   }
   return { type: 'task', url: '/tasks' };
 }
+
+let installed: LocalReminderService | undefined;
+
+/** Start-up installs the one service; the module functions below go to it. */
+export function installReminderService(service: LocalReminderService | undefined): void {
+  installed = service;
+}
+
+function service(): LocalReminderService {
+  if (!installed) throw new Error('LocalReminderService is not installed');
+  return installed;
+}
+
+// The service's operations by name, for callers that hold no reference (kept, `@public`, with
+// no caller yet). A failing initialisation reaches these callers, as it does the service's own.
+/** @public */
+export const initLocalReminders = (): Promise<void> => service().initLocalReminders();
+
+/** @public */
+export const scheduleTaskReminders = (
+  deadline: Date,
+  taskId: string,
+  unseen: boolean,
+): Promise<void> => service().scheduleTaskReminders(deadline, taskId, unseen);
+
+/** @public */
+export const cancelUnseenTaskReminder = (taskId: string): Promise<void> =>
+  installed?.cancelUnseenTaskReminder(taskId) ?? Promise.resolve();
+
+/** @public */
+export const cancelTaskReminders = (taskId: string): Promise<void> =>
+  installed?.cancelTaskReminders(taskId) ?? Promise.resolve();
+
+/** @public */
+export const onReminderTapped = (tap: NotificationTap): void => installed?.onReminderTapped(tap);
+
+/** @public */
+export const setReminderTapHandler = (handler: ReminderTapHandler | undefined): void =>
+  installed?.setReminderTapHandler(handler);

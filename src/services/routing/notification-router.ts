@@ -260,3 +260,7 @@ export const wireDeepLinks = (pushStarted: boolean): Promise<void> =>
 
 export const queueDeepLink = (link: string | null | undefined, isInitial = false): void =>
   installed?.queueDeepLink(link, isInitial);
+
+/** @public */
+export const onPushNotificationClicked = (event: PushClickEvent): void =>
+  installed?.onPushNotificationClicked(event);
