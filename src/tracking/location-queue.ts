@@ -231,6 +231,8 @@ export class LocationQueue {
   private readonly movedTo = new WeakMap<Entry, Entry>();
   private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private writes = 0;
+  /** Files whose last move failed: their temporary file may hold their only copy. */
+  private readonly halfMoved = new Set<string>();
 
   constructor(
     private readonly files: DocumentFiles,
@@ -467,12 +469,13 @@ export class LocationQueue {
   private async rewrite(held: Held, entries: Entry[]): Promise<void> {
     const text = `[${entries.map((e) => e.text).join(',')}]`;
     await this.writeStamp(held);
-    await this.files.writeText(LOCATION_QUEUE_TEMP_FILE, text);
     try {
-      await this.files.move(LOCATION_QUEUE_TEMP_FILE, LOCATION_QUEUE_FILE);
+      await this.store(LOCATION_QUEUE_FILE, LOCATION_QUEUE_TEMP_FILE, text);
     } catch (error) {
-      held.unknown = true;
-      held.text = held.digest = undefined;
+      if (this.halfMoved.has(LOCATION_QUEUE_FILE)) {
+        held.unknown = true;
+        held.text = held.digest = undefined;
+      }
       throw error;
     }
     held.entries = entries;
@@ -668,8 +671,21 @@ export class LocationQueue {
     debugLog(`LocationQueue: ${name} holds no list (${why}), kept as ${aside}`);
   }
 
+  /**
+   * Writes the temporary file, then moves it over the file. After a move that failed, the move is
+   * finished first, so that a write torn by a full disk cannot take the file's only copy.
+   */
   private async store(name: string, temp: string, text: string): Promise<void> {
+    if (this.halfMoved.has(name)) {
+      await this.readText(name, temp);
+      this.halfMoved.delete(name);
+    }
     await this.files.writeText(temp, text);
-    await this.files.move(temp, name);
+    try {
+      await this.files.move(temp, name);
+    } catch (error) {
+      this.halfMoved.add(name);
+      throw error;
+    }
   }
 }
