@@ -3,7 +3,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { JsonText } from '@/core/json-text';
 import type { DocumentFiles } from '@/platform/queue-file';
 
-import { encodeSample, readQueuedSample, type QueuedSample } from './location-sample';
+import { encodeSample, readQueuedSample, untaggedText, type QueuedSample } from './location-sample';
 
 export const LOCATION_QUEUE_FILE = 'quelvaront_location_queue.json';
 /** Every write goes here first and is then moved over the queue file. */
@@ -85,6 +85,13 @@ interface Held {
   unrecorded: boolean;
   /** The stamp file's token as this queue last wrote or read it. */
   stamp: string | undefined;
+  /** The gone entries' index ranges, kept up to date as entries go until `entries` is replaced. */
+  gone: GoneIndex | undefined;
+}
+
+interface GoneIndex {
+  ranges: Array<[number, number]>;
+  at: Map<Entry, number>;
 }
 
 const isLive = (e: Entry): e is Entry & { sample: QueuedSample } =>
@@ -176,16 +183,43 @@ async function decodeArray(text: string, turns: Turns): Promise<unknown[] | unde
   }
 }
 
-/** Half-open index ranges of the gone entries. */
-function goneRanges(entries: readonly Entry[]): Array<[number, number]> {
+/** Half-open index ranges of the gone entries, and every entry's index. */
+function indexGone(entries: readonly Entry[]): GoneIndex {
   const ranges: Array<[number, number]> = [];
+  const at = new Map<Entry, number>();
   for (let i = 0; i < entries.length; i++) {
+    at.set(entries[i], i);
     if (!entries[i].gone) continue;
     const last = ranges[ranges.length - 1];
     if (last && last[1] === i) last[1] = i + 1;
     else ranges.push([i, i + 1]);
   }
-  return ranges;
+  return { ranges, at };
+}
+
+/**
+ * Adds one index to sorted, disjoint ranges. A flush sends entries in file order, so the index
+ * mostly extends the last range; scanning the whole file per batch would make a flush quadratic.
+ */
+function addGone(ranges: Array<[number, number]>, i: number): void {
+  let lo = 0;
+  let hi = ranges.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ranges[mid][1] < i) lo = mid + 1;
+    else hi = mid;
+  }
+  const range = ranges[lo];
+  if (range && range[0] <= i && i < range[1]) return;
+  if (range && range[1] === i) {
+    range[1] = i + 1;
+    const next = ranges[lo + 1];
+    if (next && next[0] === i + 1) range[1] = ranges.splice(lo + 1, 1)[0][1];
+  } else if (range && range[0] === i + 1) {
+    range[0] = i;
+  } else {
+    ranges.splice(lo, 0, [i, i + 1]);
+  }
 }
 
 /** The indexes (below `length`) a sent marker names for that text; none when it is void. */
@@ -341,7 +375,7 @@ export class LocationQueue {
     // Another writer may have sent some of them meanwhile.
     const batch = entries.map((e) => this.current(e)).filter((e) => !e.gone);
     if (batch.length === 0) return true;
-    const samples = batch.map((e) => new JsonText(encodeSample(e.sample!, false)));
+    const samples = batch.map((e) => new JsonText(untaggedText(e.sample!, e.text)));
     const outcome = await post(samples, sessionId);
     if (outcome === 'failed') return false;
     if (outcome === 'sent') {
@@ -366,6 +400,10 @@ export class LocationQueue {
    * sent marker is written.
    */
   private async readyToPost(): Promise<boolean> {
+    // With nothing to write, the stamp is not read: what another writer changed is merged before
+    // the sent marker is written.
+    const last = await this.hold();
+    if (!last.unknown && !last.unrecorded) return true;
     const held = await this.synced();
     try {
       if (held.unknown)
@@ -420,6 +458,8 @@ export class LocationQueue {
       entry.gone = true;
       held.goneCount++;
       held.unrecorded = true;
+      const i = held.gone?.at.get(entry);
+      if (i !== undefined) addGone(held.gone!.ranges, i);
     }
     try {
       if (held.unknown)
@@ -440,7 +480,7 @@ export class LocationQueue {
     }
     const marker = JSON.stringify({
       queue: `sha256:${held.digest}`,
-      removed: goneRanges(held.entries),
+      removed: (held.gone ??= indexGone(held.entries)).ranges,
     });
     await this.writeStamp(held);
     held.marker = true;
@@ -479,6 +519,7 @@ export class LocationQueue {
       throw error;
     }
     held.entries = entries;
+    held.gone = undefined;
     held.goneCount = 0;
     held.text = text;
     held.digest = undefined;
@@ -561,6 +602,7 @@ export class LocationQueue {
       marker: markerText !== undefined,
       unrecorded: false,
       stamp: await this.files.readText(LOCATION_QUEUE_STAMP_FILE),
+      gone: undefined,
     };
     const turns = new Turns();
     const decoded = await this.decode(LOCATION_QUEUE_FILE, text, turns);
