@@ -109,13 +109,14 @@ class Turns {
 
 /**
  * The top-level elements of a JSON array text as [start, end) ranges, found in stretches that
- * leave the event loop its turns; undefined when the text is no array. It trusts the text to be
- * JSON: what it finds is then parsed, and a text it misreads fails that parse.
+ * leave the event loop its turns, and whether the array ends; undefined when the text is no
+ * array. It trusts the text to be JSON: what it finds is then parsed, and a text it misreads fails
+ * that parse.
  */
 async function arrayElements(
   text: string,
   turns: Turns,
-): Promise<Array<[number, number]> | undefined> {
+): Promise<{ ranges: Array<[number, number]>; closed: boolean } | undefined> {
   let i = 0;
   while (i < text.length && /\s/.test(text[i])) i++;
   if (text[i] !== '[') return undefined;
@@ -130,10 +131,7 @@ async function arrayElements(
       let j = i;
       for (;;) {
         j = text.indexOf('"', j + 1);
-        if (j < 0) {
-          ranges.push([start, text.length]);
-          return ranges;
-        }
+        if (j < 0) return { ranges, closed: false };
         let k = j - 1;
         while (text.charCodeAt(k) === 92) k--;
         if ((j - 1 - k) % 2 === 0) break;
@@ -143,11 +141,10 @@ async function arrayElements(
       depth++;
     } else if (c === 125 || c === 93) {
       if (depth === 0) {
-        if (c === 93 && (ranges.length > 0 || text.slice(start, i).trim() !== '')) {
-          ranges.push([start, i]);
-        }
+        if (c === 125) return { ranges, closed: false };
+        if (ranges.length > 0 || text.slice(start, i).trim() !== '') ranges.push([start, i]);
         if (text.slice(i + 1).trim() !== '') ranges.push([i + 1, text.length]);
-        return ranges;
+        return { ranges, closed: true };
       }
       depth--;
     } else if (c === 44 && depth === 0) {
@@ -155,8 +152,7 @@ async function arrayElements(
       start = i + 1;
     }
   }
-  ranges.push([start, text.length]);
-  return ranges;
+  return { ranges, closed: false };
 }
 
 /**
@@ -164,8 +160,15 @@ async function arrayElements(
  * text the pieces cannot be read from is decoded whole, so the verdict is JSON's own.
  */
 async function decodeArray(text: string, turns: Turns): Promise<unknown[] | undefined> {
-  const ranges = await arrayElements(text, turns);
-  if (ranges === undefined) return undefined;
+  const scan = await arrayElements(text, turns);
+  if (scan === undefined) return undefined;
+  const whole = () => {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  };
+  // A file torn between two records would still parse in pieces.
+  if (!scan.closed) return whole();
+  const { ranges } = scan;
   const records: unknown[] = [];
   try {
     for (let g = 0; g < ranges.length; g += DECODE_GROUP) {
@@ -178,8 +181,7 @@ async function decodeArray(text: string, turns: Turns): Promise<unknown[] | unde
     }
     return records;
   } catch {
-    const whole: unknown = JSON.parse(text);
-    return Array.isArray(whole) ? whole : undefined;
+    return whole();
   }
 }
 
