@@ -2,11 +2,14 @@
 // a month's samples waiting, the longest single block of the first write after a restart with a
 // month queued, how many requests a day offline needs, the file's bytes per sample, and what
 // flushing a day, a week and a month offline costs beside the least any flush can do (the file
-// decoded once and written once around the same posts). Every timed figure is the median of five
-// runs after a warm-up run, printed with its range.
+// decoded once and written once around the same posts). A flush's wall time counts the waits for
+// the disk and the turns the first read leaves the event loop; its busy time is what it held the
+// event loop. Every timed figure is the median of five runs after a warm-up run, printed with its
+// range.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
+import { performance } from 'perf_hooks';
 
 import { median } from './report';
 
@@ -40,12 +43,22 @@ interface Spread {
   max: number;
 }
 
-/** One warm-up run, then the median and range of `RUNS` more. */
-async function spread(run: () => Promise<number>): Promise<Spread> {
+const spreadOf = (values: number[]): Spread => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
+
+/** One warm-up run, then the median and range of `RUNS` more, for each figure a run gives. */
+async function spreads(run: () => Promise<number[]>): Promise<Spread[]> {
   await run();
-  const values: number[] = [];
-  for (let i = 0; i < RUNS; i++) values.push(await run());
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  return runs[0].map((_, figure) => spreadOf(runs.map((r) => r[figure])));
+}
+
+async function spread(run: () => Promise<number>): Promise<Spread> {
+  return (await spreads(async () => [await run()]))[0];
 }
 
 const msSpread = (s: Spread, digits = 0) =>
@@ -71,6 +84,8 @@ async function longestBlock(work: () => Promise<unknown>): Promise<number> {
 
 interface FlushCost {
   ms: number;
+  /** Of `ms`, the time the event loop was not idle. */
+  busyMs: number;
   bytesWritten: number;
   requests: number;
 }
@@ -85,6 +100,7 @@ type Encoders = {
 /** The floor: decode the file once, make the same posts, write what is left once. */
 function referenceFlush(file: string, batch: number, e: Encoders): FlushCost {
   const t0 = process.hrtime.bigint();
+  const elu = performance.eventLoopUtilization();
   const list = JSON.parse(readFileSync(file, 'utf8')) as Sample[];
   let requests = 0;
   for (let start = 0; start < list.length; start += batch) {
@@ -96,7 +112,12 @@ function referenceFlush(file: string, batch: number, e: Encoders): FlushCost {
   }
   const text = '[]';
   writeFileSync(file, text);
-  return { ms: ms(t0), bytesWritten: Buffer.byteLength(text), requests };
+  return {
+    ms: ms(t0),
+    busyMs: performance.eventLoopUtilization(elu).active,
+    bytesWritten: Buffer.byteLength(text),
+    requests,
+  };
 }
 
 export async function benchLocationQueue(): Promise<void> {
@@ -147,13 +168,19 @@ export async function benchLocationQueue(): Promise<void> {
       const queue = new LocationQueue(files, sha256);
       let requests = 0;
       const t0 = process.hrtime.bigint();
+      const elu = performance.eventLoopUtilization();
       await queue.flush(async (batch, sessionId) => {
         // The body as the data source encodes it.
         encodeJson({ session_id: sessionId, samples: batch });
         requests++;
         return 'sent';
       }, '1234');
-      const app = { ms: ms(t0), bytesWritten: files.bytesWritten, requests };
+      const app = {
+        ms: ms(t0),
+        busyMs: performance.eventLoopUtilization(elu).active,
+        bytesWritten: files.bytesWritten,
+        requests,
+      };
       writeFileSync(file, JSON.stringify(samples));
       return { app, reference: referenceFlush(file, MAX_BATCH_SAMPLES, encoders) };
     } finally {
@@ -175,20 +202,20 @@ export async function benchLocationQueue(): Promise<void> {
   }
 
   const sizes = [DAY_OFFLINE, WEEK_OFFLINE, MONTH_OFFLINE];
-  const flushes: Array<[number, Spread, Spread, FlushCost, FlushCost]> = [];
+  const flushes: Array<[number, Spread, Spread, Spread, FlushCost, FlushCost]> = [];
   for (const queued of sizes) {
     let app: FlushCost | undefined;
     let reference: FlushCost | undefined;
-    const appMs = await spread(async () => {
+    const [appMs, appBusy] = await spreads(async () => {
       ({ app, reference } = await flushCost(queued));
-      return app.ms;
+      return [app.ms, app.busyMs];
     });
     const referenceMs = await spread(async () => (await flushCost(queued)).reference.ms);
-    flushes.push([queued, appMs, referenceMs, app!, reference!]);
+    flushes.push([queued, appMs, appBusy, referenceMs, app!, reference!]);
   }
-  for (const [queued, appMs, referenceMs, app, reference] of flushes) {
+  for (const [queued, appMs, appBusy, referenceMs, app, reference] of flushes) {
     console.log(
-      `queue: flush of ${queued} samples: ${msSpread(appMs)}, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
+      `queue: flush of ${queued} samples: ${msSpread(appMs)}, busy ${msSpread(appBusy)}, ${kb(app.bytesWritten)} written, ${app.requests} requests` +
         ` (decoded once and written once: ${msSpread(referenceMs)}, ${kb(reference.bytesWritten)}, ${reference.requests} requests)`,
     );
   }

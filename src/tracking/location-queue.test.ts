@@ -74,7 +74,10 @@ describe('reading the queue file', () => {
       [[1], 'x', null],
     ],
     ['a torn array', `[${object}, {"lat": 31.9`, 0, true, undefined],
-    ['an array torn right after a whole record', `[${object},${object}`, 0, true, undefined],
+    ['an array torn after a record', `[${object},${object}`, 0, true, undefined],
+    ['an array torn after a comma', `[${object},`, 0, true, undefined],
+    ['an array torn after a list in it', `[${object},[1]`, 0, true, undefined],
+    ['an array closed by a brace', `[${object},${object}}`, 0, true, undefined],
     ['an array torn inside a text', `[${object}, {"captured_at": "2024`, 0, true, undefined],
   ])('%s', async (_name, text, length, setAside, rejected) => {
     if (text !== undefined) write(text);

@@ -3,7 +3,7 @@ import { debugLog, errorText } from '@/core/debug-log';
 import { JsonText } from '@/core/json-text';
 import type { DocumentFiles } from '@/platform/queue-file';
 
-import { encodeSample, readQueuedSample, type QueuedSample } from './location-sample';
+import { encodeSample, readQueuedSample, untaggedText, type QueuedSample } from './location-sample';
 
 export const LOCATION_QUEUE_FILE = 'quelvaront_location_queue.json';
 /** Every write goes here first and is then moved over the queue file. */
@@ -85,6 +85,13 @@ interface Held {
   unrecorded: boolean;
   /** The stamp file's token as this queue last wrote or read it. */
   stamp: string | undefined;
+  /** The gone entries' index ranges, kept up to date as entries go until `entries` is replaced. */
+  gone: GoneIndex | undefined;
+}
+
+interface GoneIndex {
+  ranges: Array<[number, number]>;
+  at: Map<Entry, number>;
 }
 
 const isLive = (e: Entry): e is Entry & { sample: QueuedSample } =>
@@ -102,14 +109,14 @@ class Turns {
 
 /**
  * The top-level elements of a JSON array text as [start, end) ranges, found in stretches that
- * leave the event loop its turns; undefined when the text is no array, 'unclosed' when it ends
- * before its array does (a torn file, whose whole records alone would each parse). It trusts the
- * text to be JSON: what it finds is then parsed, and a text it misreads fails that parse.
+ * leave the event loop its turns, and whether the array ends; undefined when the text is no
+ * array. It trusts the text to be JSON: what it finds is then parsed, and a text it misreads fails
+ * that parse.
  */
 async function arrayElements(
   text: string,
   turns: Turns,
-): Promise<Array<[number, number]> | 'unclosed' | undefined> {
+): Promise<{ ranges: Array<[number, number]>; closed: boolean } | undefined> {
   let i = 0;
   while (i < text.length && /\s/.test(text[i])) i++;
   if (text[i] !== '[') return undefined;
@@ -124,7 +131,7 @@ async function arrayElements(
       let j = i;
       for (;;) {
         j = text.indexOf('"', j + 1);
-        if (j < 0) return 'unclosed';
+        if (j < 0) return { ranges, closed: false };
         let k = j - 1;
         while (text.charCodeAt(k) === 92) k--;
         if ((j - 1 - k) % 2 === 0) break;
@@ -134,11 +141,10 @@ async function arrayElements(
       depth++;
     } else if (c === 125 || c === 93) {
       if (depth === 0) {
-        if (c === 93 && (ranges.length > 0 || text.slice(start, i).trim() !== '')) {
-          ranges.push([start, i]);
-        }
+        if (c === 125) return { ranges, closed: false };
+        if (ranges.length > 0 || text.slice(start, i).trim() !== '') ranges.push([start, i]);
         if (text.slice(i + 1).trim() !== '') ranges.push([i + 1, text.length]);
-        return ranges;
+        return { ranges, closed: true };
       }
       depth--;
     } else if (c === 44 && depth === 0) {
@@ -146,7 +152,7 @@ async function arrayElements(
       start = i + 1;
     }
   }
-  return 'unclosed';
+  return { ranges, closed: false };
 }
 
 /**
@@ -154,11 +160,17 @@ async function arrayElements(
  * text the pieces cannot be read from is decoded whole, so the verdict is JSON's own.
  */
 async function decodeArray(text: string, turns: Turns): Promise<unknown[] | undefined> {
-  const ranges = await arrayElements(text, turns);
-  if (ranges === undefined) return undefined;
+  const scan = await arrayElements(text, turns);
+  if (scan === undefined) return undefined;
+  const whole = () => {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  };
+  // A file torn between two records would still parse in pieces.
+  if (!scan.closed) return whole();
+  const { ranges } = scan;
   const records: unknown[] = [];
   try {
-    if (ranges === 'unclosed') throw new SyntaxError('unclosed');
     for (let g = 0; g < ranges.length; g += DECODE_GROUP) {
       const group = ranges.slice(g, g + DECODE_GROUP);
       const body = text.slice(group[0][0], group[group.length - 1][1]);
@@ -169,21 +181,47 @@ async function decodeArray(text: string, turns: Turns): Promise<unknown[] | unde
     }
     return records;
   } catch {
-    const whole: unknown = JSON.parse(text);
-    return Array.isArray(whole) ? whole : undefined;
+    return whole();
   }
 }
 
-/** Half-open index ranges of the gone entries. */
-function goneRanges(entries: readonly Entry[]): Array<[number, number]> {
+/** Half-open index ranges of the gone entries, and every entry's index. */
+function indexGone(entries: readonly Entry[]): GoneIndex {
   const ranges: Array<[number, number]> = [];
+  const at = new Map<Entry, number>();
   for (let i = 0; i < entries.length; i++) {
+    at.set(entries[i], i);
     if (!entries[i].gone) continue;
     const last = ranges[ranges.length - 1];
     if (last && last[1] === i) last[1] = i + 1;
     else ranges.push([i, i + 1]);
   }
-  return ranges;
+  return { ranges, at };
+}
+
+/**
+ * Adds one index to sorted, disjoint ranges. A flush sends entries in file order, so the index
+ * mostly extends the last range; scanning the whole file per batch would make a flush quadratic.
+ */
+function addGone(ranges: Array<[number, number]>, i: number): void {
+  let lo = 0;
+  let hi = ranges.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ranges[mid][1] < i) lo = mid + 1;
+    else hi = mid;
+  }
+  const range = ranges[lo];
+  if (range && range[0] <= i && i < range[1]) return;
+  if (range && range[1] === i) {
+    range[1] = i + 1;
+    const next = ranges[lo + 1];
+    if (next && next[0] === i + 1) range[1] = ranges.splice(lo + 1, 1)[0][1];
+  } else if (range && range[0] === i + 1) {
+    range[0] = i;
+  } else {
+    ranges.splice(lo, 0, [i, i + 1]);
+  }
 }
 
 /** The indexes (below `length`) a sent marker names for that text; none when it is void. */
@@ -229,6 +267,8 @@ export class LocationQueue {
   private readonly movedTo = new WeakMap<Entry, Entry>();
   private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private writes = 0;
+  /** Files whose last move failed: their temporary file may hold their only copy. */
+  private readonly halfMoved = new Set<string>();
 
   constructor(
     private readonly files: DocumentFiles,
@@ -337,7 +377,7 @@ export class LocationQueue {
     // Another writer may have sent some of them meanwhile.
     const batch = entries.map((e) => this.current(e)).filter((e) => !e.gone);
     if (batch.length === 0) return true;
-    const samples = batch.map((e) => new JsonText(encodeSample(e.sample!, false)));
+    const samples = batch.map((e) => new JsonText(untaggedText(e.sample!, e.text)));
     const outcome = await post(samples, sessionId);
     if (outcome === 'failed') return false;
     if (outcome === 'sent') {
@@ -362,6 +402,10 @@ export class LocationQueue {
    * sent marker is written.
    */
   private async readyToPost(): Promise<boolean> {
+    // With nothing to write, the stamp is not read: what another writer changed is merged before
+    // the sent marker is written.
+    const last = await this.hold();
+    if (!last.unknown && !last.unrecorded) return true;
     const held = await this.synced();
     try {
       if (held.unknown)
@@ -416,6 +460,8 @@ export class LocationQueue {
       entry.gone = true;
       held.goneCount++;
       held.unrecorded = true;
+      const i = held.gone?.at.get(entry);
+      if (i !== undefined) addGone(held.gone!.ranges, i);
     }
     try {
       if (held.unknown)
@@ -436,7 +482,7 @@ export class LocationQueue {
     }
     const marker = JSON.stringify({
       queue: `sha256:${held.digest}`,
-      removed: goneRanges(held.entries),
+      removed: (held.gone ??= indexGone(held.entries)).ranges,
     });
     await this.writeStamp(held);
     held.marker = true;
@@ -465,15 +511,17 @@ export class LocationQueue {
   private async rewrite(held: Held, entries: Entry[]): Promise<void> {
     const text = `[${entries.map((e) => e.text).join(',')}]`;
     await this.writeStamp(held);
-    await this.files.writeText(LOCATION_QUEUE_TEMP_FILE, text);
     try {
-      await this.files.move(LOCATION_QUEUE_TEMP_FILE, LOCATION_QUEUE_FILE);
+      await this.store(LOCATION_QUEUE_FILE, LOCATION_QUEUE_TEMP_FILE, text);
     } catch (error) {
-      held.unknown = true;
-      held.text = held.digest = undefined;
+      if (this.halfMoved.has(LOCATION_QUEUE_FILE)) {
+        held.unknown = true;
+        held.text = held.digest = undefined;
+      }
       throw error;
     }
     held.entries = entries;
+    held.gone = undefined;
     held.goneCount = 0;
     held.text = text;
     held.digest = undefined;
@@ -556,6 +604,7 @@ export class LocationQueue {
       marker: markerText !== undefined,
       unrecorded: false,
       stamp: await this.files.readText(LOCATION_QUEUE_STAMP_FILE),
+      gone: undefined,
     };
     const turns = new Turns();
     const decoded = await this.decode(LOCATION_QUEUE_FILE, text, turns);
@@ -666,8 +715,21 @@ export class LocationQueue {
     debugLog(`LocationQueue: ${name} holds no list (${why}), kept as ${aside}`);
   }
 
+  /**
+   * Writes the temporary file, then moves it over the file. After a move that failed, the move is
+   * finished first, so that a write torn by a full disk cannot take the file's only copy.
+   */
   private async store(name: string, temp: string, text: string): Promise<void> {
+    if (this.halfMoved.has(name)) {
+      await this.readText(name, temp);
+      this.halfMoved.delete(name);
+    }
     await this.files.writeText(temp, text);
-    await this.files.move(temp, name);
+    try {
+      await this.files.move(temp, name);
+    } catch (error) {
+      this.halfMoved.add(name);
+      throw error;
+    }
   }
 }

@@ -6,6 +6,7 @@ import {
   readQueuedSample,
   SAMPLE_KEYS,
   type QueuedSample,
+  untaggedText,
 } from './location-sample';
 
 describe('building a sample from a fix', () => {
@@ -76,6 +77,14 @@ describe('encoding a sample', () => {
     );
     expect(JSON.parse(encodeSample(sample, true))).toEqual(sample);
   });
+
+  it.each([['7'], ['a "quoted" \\ tag'], ['é'], [undefined]])(
+    'cuts the tag %p off the file text to the server text',
+    (sessionId) => {
+      const tagged: QueuedSample = { ...sample, session_id: sessionId };
+      expect(untaggedText(tagged, encodeSample(tagged, true))).toBe(encodeSample(tagged, false));
+    },
+  );
 });
 
 describe('reading a record of the queue file', () => {

@@ -125,6 +125,16 @@ export function encodeSample(sample: QueuedSample, tagged: boolean): string {
   return `${text}}`;
 }
 
+/**
+ * The server's text of a sample from its text in the queue file (`encodeSample(sample, true)`):
+ * the tag cut off, not the sample encoded again.
+ */
+export function untaggedText(sample: QueuedSample, fileText: string): string {
+  if (sample.session_id === undefined) return fileText;
+  const tag = `,"session_id":${JSON.stringify(sample.session_id)}}`;
+  return `${fileText.slice(0, fileText.length - tag.length)}}`;
+}
+
 /** The position-stream settings, handed to the location service each time it is opened. */
 export const trackingLocationSettings: TrackingStreamSettings = Object.freeze({
   accuracy: 'high',

@@ -223,11 +223,14 @@ describe('a flush under kills, on the real file system', () => {
 /**
  * Files in memory that fail one write step with a disk error and freeze at a later one: from then
  * on no call returns, as if the process had been killed there. Steps are those of the phone's
- * library: a write, either half of a move, a removal.
+ * library: a write, either half of a move, a removal. With `roomAfter`, the disk is full from the
+ * error on: a write of more characters fails as well, a smaller one still lands.
  */
 class FailingFiles implements DocumentFiles {
   steps = 0;
   dead = false;
+  /** The failing step has come. */
+  failed = false;
   killed: Promise<void>;
   private die: () => void = () => {};
 
@@ -236,6 +239,7 @@ class FailingFiles implements DocumentFiles {
     private readonly failAt = 0,
     private readonly code = 'ENOSPC',
     private readonly dieAt = 0,
+    private readonly roomAfter = Infinity,
   ) {
     this.killed = new Promise((resolve) => (this.die = resolve));
   }
@@ -248,11 +252,12 @@ class FailingFiles implements DocumentFiles {
       this.dead = true;
       this.die();
     }
+    if (this.steps === this.failAt) this.failed = true;
     return this.steps === this.failAt;
   }
 
   private frozen = () => new Promise<never>(() => {});
-  private error = () => Object.assign(new Error(this.code), { code: this.code });
+  private error = (code = this.code) => Object.assign(new Error(code), { code });
 
   async readText(name: string): Promise<string | undefined> {
     if (this.dead) return this.frozen();
@@ -266,6 +271,10 @@ class FailingFiles implements DocumentFiles {
       // A full disk takes part of the text; an I/O error may leave the file empty.
       this.files.set(name, this.code === 'ENOSPC' ? text.slice(0, text.length >> 1) : '');
       throw this.error();
+    }
+    if (this.failed && text.length > this.roomAfter) {
+      this.files.set(name, text.slice(0, this.roomAfter));
+      throw this.error('ENOSPC');
     }
     this.files.set(name, text);
   }
@@ -293,21 +302,48 @@ describe('a flush with a disk error at a write step, killed at a later one', () 
   const SAMPLES_A = 700;
   const SAMPLES_B = 600;
   const APPENDED = 5000;
+  const QUEUED = JSON.stringify(
+    Array.from({ length: SAMPLES_A + SAMPLES_B }, (_, n) =>
+      killSample(n, n < SAMPLES_A ? 'A' : 'B'),
+    ),
+  );
+
+  /**
+   * When fixes arrive during the flush: while every batch is in flight, or only until the disk
+   * error. Without later fixes, no append rewrites the file after a failed move, so only the
+   * flush itself can record what was sent.
+   */
+  type Fixes = 'throughout' | 'until the error';
+  /**
+   * The disk after its error: healthy again, or full, with room for the stamp and the sent marker
+   * but not for the queue file. Then the file cannot be written whole after a failed move, and no
+   * further batch may go out.
+   */
+  type After = 'healthy' | 'full';
+  /** Well above a stamp or a marker, well below 1,300 samples. */
+  const SMALL_FILE = 10_000;
 
   interface Run {
     batches: number[][];
     acked: number[];
     steps: number;
+    /** The queue file after the restart's flush. */
+    left: string | undefined;
   }
 
   /** One flush over the files; with `acked`, a fix is appended while each batch is in flight. */
-  async function flushOnce(files: FailingFiles, batches: number[][], acked?: number[]) {
+  async function flushOnce(
+    files: FailingFiles,
+    batches: number[][],
+    acked?: number[],
+    fixes: Fixes = 'throughout',
+  ) {
     const queue = new LocationQueue(files, sha256);
     let appended = APPENDED;
     const flushing = queue.flush(async (samples, sessionId) => {
       if (files.dead) return new Promise<never>(() => {});
       batches.push(samples.map((s) => indexOf(JSON.parse(s.text) as { lat: number })));
-      if (acked) {
+      if (acked && (fixes === 'throughout' || !files.failed)) {
         const n = appended++;
         queue
           .append(() => [killSample(n, sessionId)])
@@ -321,46 +357,68 @@ describe('a flush with a disk error at a write step, killed at a later one', () 
     await Promise.race([flushing, files.killed]);
   }
 
-  async function run(failAt: number, code: string, dieAt: number): Promise<Run> {
-    const disk = new Map<string, string>();
-    const all = Array.from({ length: SAMPLES_A + SAMPLES_B }, (_, n) =>
-      killSample(n, n < SAMPLES_A ? 'A' : 'B'),
-    );
-    disk.set(LOCATION_QUEUE_FILE, JSON.stringify(all));
+  async function run(
+    failAt: number,
+    code: string,
+    dieAt: number,
+    fixes: Fixes,
+    after: After,
+  ): Promise<Run> {
+    const disk = new Map([[LOCATION_QUEUE_FILE, QUEUED]]);
     const batches: number[][] = [];
     const acked: number[] = [];
-    const dying = new FailingFiles(disk, failAt, code, dieAt);
-    await flushOnce(dying, batches, acked);
+    const room = after === 'full' ? SMALL_FILE : Infinity;
+    const dying = new FailingFiles(disk, failAt, code, dieAt, room);
+    await flushOnce(dying, batches, acked, fixes);
     // Restarted on a healthy disk.
     await flushOnce(new FailingFiles(disk), batches);
-    expect(disk.get(LOCATION_QUEUE_FILE)).toBe('[]');
-    return { batches, acked, steps: dying.steps };
+    return { batches, acked, steps: dying.steps, left: disk.get(LOCATION_QUEUE_FILE) };
   }
 
-  function expectNoneLostAtMostLastBatchTwice({ batches, acked }: Run): void {
+  /** What broke the rule "none lost, at most the last answered batch twice"; empty when none. */
+  function faults({ batches, acked, left }: Run): string[] {
     const times = new Map<number, number>();
     for (const b of batches) for (const n of b) times.set(n, (times.get(n) ?? 0) + 1);
-    for (let n = 0; n < SAMPLES_A + SAMPLES_B; n++) expect(times.get(n)).toBeGreaterThan(0);
-    for (const n of acked) expect(times.get(n)).toBeGreaterThan(0);
+    const found: string[] = [];
+    if (left !== '[]') found.push(`queue file left as ${left?.slice(0, 40) ?? 'none'}`);
+    const queued = Array.from({ length: SAMPLES_A + SAMPLES_B }, (_, n) => n);
+    const lost = queued.concat(acked).filter((n) => !times.has(n));
+    if (lost.length > 0) found.push(`lost ${lost.length}, from ${lost[0]}`);
     const twice = [...times].filter(([, count]) => count > 1).map(([n]) => n);
-    expect(twice.every((n) => times.get(n) === 2)).toBe(true);
-    if (twice.length > 0) {
-      expect(batches.some((b) => twice.every((n) => b.includes(n)))).toBe(true);
+    if (twice.some((n) => times.get(n)! > 2)) found.push('stored three times or more');
+    const inOneBatch = (b: number[]) => {
+      const taken = new Set(b);
+      return twice.every((n) => taken.has(n));
+    };
+    if (twice.length > 0 && !batches.some(inOneBatch)) {
+      found.push(`stored twice beyond one batch: ${twice.length} samples`);
     }
+    return found;
   }
 
-  it.each(['ENOSPC', 'EIO'])(
-    '%s at every step, then a kill at every later step: none lost, at most the last answered batch twice',
-    async (code) => {
-      const clean = await run(0, code, 0);
-      expectNoneLostAtMostLastBatchTwice(clean);
+  it.each<[string, Fixes, After]>([
+    ['ENOSPC', 'throughout', 'healthy'],
+    ['ENOSPC', 'until the error', 'healthy'],
+    ['ENOSPC', 'until the error', 'full'],
+    ['EIO', 'throughout', 'healthy'],
+    ['EIO', 'until the error', 'healthy'],
+    ['EIO', 'until the error', 'full'],
+  ])(
+    '%s at every step, fixes %s, the disk %s after it, then a kill at every later step: none lost, at most the last answered batch twice',
+    async (code, fixes, after) => {
+      const broken: string[] = [];
+      const check = (failAt: number, dieAt: number, r: Run) =>
+        faults(r).forEach((f) => broken.push(`fail at ${failAt}, die at ${dieAt}: ${f}`));
+      const clean = await run(0, code, 0, fixes, after);
+      check(0, 0, clean);
       for (let failAt = 1; failAt <= clean.steps; failAt++) {
-        const failed = await run(failAt, code, 0);
-        expectNoneLostAtMostLastBatchTwice(failed);
+        const failed = await run(failAt, code, 0, fixes, after);
+        check(failAt, 0, failed);
         for (let dieAt = failAt + 1; dieAt <= failed.steps; dieAt++) {
-          expectNoneLostAtMostLastBatchTwice(await run(failAt, code, dieAt));
+          check(failAt, dieAt, await run(failAt, code, dieAt, fixes, after));
         }
       }
+      expect(broken).toEqual([]);
     },
     300_000,
   );
