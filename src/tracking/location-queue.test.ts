@@ -11,6 +11,7 @@ import {
   LocationQueue,
   corruptQueueFileName,
   type BatchOutcome,
+  type BatchPoster,
 } from './location-queue';
 import { SAMPLE_KEYS, type QueuedSample } from './location-sample';
 
@@ -536,6 +537,31 @@ describe('two queues over one file (two tabs)', () => {
     await Promise.all([queue.append(() => [sample(1)]), other.append(() => [sample(2)])]);
     expect(order).toEqual(['in', 'out', 'in', 'out']);
     expect(queued().map(nth).sort()).toEqual([1, 2]);
+  });
+
+  it('flushing at once under the platform locks, post each sample once', async () => {
+    // One lock a name, as Web Locks keep them.
+    const locks = new Map<string, Promise<unknown>>();
+    files.exclusive = <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const run = (locks.get(name) ?? Promise.resolve()).then(work);
+      locks.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    };
+    const other = new LocationQueue(files, sha256, () => NOW);
+    for (let n = 0; n < 6; n++) await (n % 2 === 0 ? queue : other).append(() => [sample(n)]);
+    const server = new ScriptedServer();
+    const slowPost: BatchPoster = async (samples, id) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return server.post(samples, id);
+    };
+    await Promise.all([queue.flush(slowPost, '7'), other.flush(slowPost, '7')]);
+
+    const stored = server.batches.flatMap((b) => b.samples.map(nth));
+    expect([...stored].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(queued()).toEqual([]);
   });
 });
 

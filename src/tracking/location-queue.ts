@@ -25,6 +25,8 @@ const SENT_TEMP_FILE = 'quelvaront_location_queue.sent.json.tmp';
  * another writer's samples (a second browser tab) are never overwritten.
  */
 export const LOCATION_QUEUE_STAMP_FILE = 'quelvaront_location_queue.stamp';
+/** The lock a flush holds across writers; the file's own lock is taken by each write. */
+const FLUSH_LOCK = 'quelvaront_location_queue.flush';
 
 /** Where a file that holds no list is kept: its own name, so it tells which file it was. */
 export const corruptQueueFileName = (ms: number, file = LOCATION_QUEUE_FILE): string =>
@@ -333,7 +335,11 @@ export class LocationQueue {
    * then runs.
    */
   flush(post: BatchPoster, currentSessionId?: string): Promise<FlushResult> {
-    return this.flushTurns.run(() => this.runFlush(post, currentSessionId));
+    // Another writer's flush (a second tab) goes first, whole: this one then reads what it sent
+    // as gone rather than posting it again.
+    const exclusive = this.files.exclusive?.bind(this.files);
+    const run = () => this.runFlush(post, currentSessionId);
+    return this.flushTurns.run(() => (exclusive ? exclusive(FLUSH_LOCK, run) : run()));
   }
 
   private async runFlush(post: BatchPoster, currentSessionId?: string): Promise<FlushResult> {
