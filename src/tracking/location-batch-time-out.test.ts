@@ -1,6 +1,7 @@
 import { setRequestLimitScale } from '@/core/config/request-limits';
 import { startDevServerProcess, type DevServerProcess } from '@test/support/dev-server-process';
-import { sampleNumber, trainingOnServer } from '@test/support/training-on-server';
+import { goodIndex } from '@test/fakes/training-harness';
+import { trainingOnServer } from '@test/support/training-on-server';
 
 // A batch whose answer never ends, on the stand-in server, with the limits shortened.
 
@@ -36,7 +37,7 @@ it.each([1, 2])(
     const stored = (await server.controlGet(`sessions/${id}/samples`)) as {
       samples: Array<Record<string, unknown>>;
     };
-    expect(stored.samples.map(sampleNumber)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(stored.samples.map(goodIndex)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(h.queued()).toEqual([]);
     expect(c.pendingCount).toBe(0);
     c.close();

@@ -1,24 +1,9 @@
 import { StudentRemoteDataSourceImpl } from '@/data/student/student-remote-data-source';
 import { StudentRepositoryImpl } from '@/data/student/student-repository';
 import { LOCATION_QUEUE_FILE } from '@/tracking/location-queue';
-import { TrainingHarness, knowSession } from '@test/fakes/training-harness';
+import { goodSample, TrainingHarness, knowSession } from '@test/fakes/training-harness';
 
 import { signedInStack } from './account-harness';
-
-/** A queued sample of the seeded day, numbered by its latitude. */
-export const queuedSample = (n: number, sessionId: string) => ({
-  lat: 31.95 + n / 1e4,
-  lon: 35.91,
-  accuracy_m: 5.0,
-  speed_mps: 0.0,
-  altitude_m: 800.0,
-  is_mocked: false,
-  captured_at: new Date(Date.UTC(2025, 2, 10, 8) + n * 75_000).toISOString(),
-  session_id: sessionId,
-});
-
-export const sampleNumber = (s: Record<string, unknown>) =>
-  Math.round(((s.lat as number) - 31.95) * 1e4);
 
 /**
  * A session controller over the real repository, signed in, with a session started on the
@@ -35,7 +20,7 @@ export async function trainingOnServer(baseUrl: string, queued: number[] = []) {
   const h = new TrainingHarness();
   const controller = h.newController(repository);
   knowSession(controller, id);
-  const samples = queued.map((n) => queuedSample(n, id));
+  const samples = queued.map((n) => goodSample(n, id));
   if (samples.length > 0) h.files.files.set(LOCATION_QUEUE_FILE, JSON.stringify(samples));
   return { h, controller, id, samples };
 }
