@@ -238,7 +238,9 @@ describe('onboarding', () => {
     await onboardWith({ ...WITHOUT_FIRST_NAME, gender: '' });
     await page.waitForSelector(byTestId('onboarding-gender-outline'));
     expect(await text('onboarding-gender-value')).toBe('');
-    const heightOf = async (id: string) => (await page.locator(byTestId(id)).boundingBox())!.height;
+    // Layout heights: the page's entrance transform would scale a box's drawn height.
+    const heightOf = (id: string) =>
+      page.locator(byTestId(id)).evaluate((el) => (el as HTMLElement).offsetHeight);
     expect(await heightOf('onboarding-gender-outline')).toBe(
       await heightOf('onboarding-first-name-outline'),
     );
