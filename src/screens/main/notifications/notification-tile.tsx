@@ -9,7 +9,7 @@ import {
   openableNotificationLink,
 } from '@/data/notifications/notification-reader';
 import { queueDeepLink } from '@/services/routing/notification-router';
-import { AppIcon, AppNetworkImage, withOpacity } from '@/ui-kit';
+import { AppIcon, AppNetworkImage, unlayered, withOpacity } from '@/ui-kit';
 
 const REMINDER_COLOR = AppPalette.reminder;
 const ICONS: Record<NotificationType, number> = {
@@ -43,6 +43,7 @@ export function NotificationTypeIcon({ type }: { type: NotificationType }) {
         codePoint={ICONS[type]}
         size={20}
         color={color}
+        style={unlayered}
       />
     </View>
   );
@@ -78,10 +79,10 @@ export const NotificationTile = memo(function NotificationTile({
           <Text numberOfLines={2} style={[textStyles.style(700, 1.45, 16), styles.title]}>
             {fields.title}
           </Text>
-          <Text style={[textStyles.caption, { color: muted }]}>{timeLabel}</Text>
+          <Text style={[textStyles.caption, { color: muted }, unlayered]}>{timeLabel}</Text>
         </View>
         {fields.body !== '' && (
-          <Text numberOfLines={3} style={[textStyles.bodyMedium, { color: muted }]}>
+          <Text numberOfLines={3} style={[textStyles.bodyMedium, { color: muted }, unlayered]}>
             {fields.body}
           </Text>
         )}
@@ -148,16 +149,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 4px 14px rgba(21, 34, 56, 0.06)',
   },
-  pressed: { borderRadius: 20 },
+  // Under the card's content, which is not stacked on the web (unlayered).
+  pressed: { borderRadius: 20, zIndex: -1 },
   typeCircle: {
+    ...unlayered,
     width: 42,
     height: 42,
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1 },
-  image: { marginTop: 6 },
+  column: { ...unlayered, flex: 1, gap: 4 },
+  titleRow: { ...unlayered, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { ...unlayered, flex: 1 },
+  image: { ...unlayered, marginTop: 6 },
 });

@@ -13,6 +13,7 @@ import {
   LazyList,
   PageTitleBar,
   useClockTicks,
+  unlayered,
   useSafeInsets,
   type ScrollMetrics,
 } from '@/ui-kit';
@@ -249,6 +250,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingTop: 4 },
-  gap: { height: 10 },
+  gap: { ...unlayered, height: 10 },
   loadMore: { paddingVertical: 16, alignItems: 'center' },
 });

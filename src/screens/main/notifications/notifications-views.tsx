@@ -10,7 +10,7 @@ import {
 
 import { useAppTheme } from '@/core/theme';
 import { translate } from '@/core/translations';
-import { AppIcon, ErrorRetryView, withOpacity } from '@/ui-kit';
+import { AppIcon, ErrorRetryView, unlayered, withOpacity } from '@/ui-kit';
 
 export const NotificationDayHeader = memo(function NotificationDayHeader({
   label,
@@ -25,6 +25,7 @@ export const NotificationDayHeader = memo(function NotificationDayHeader({
       style={[
         textStyles.style(700, 1.4, 14),
         styles.header,
+        unlayered,
         { color: scheme.onSurfaceVariant ?? scheme.onSurface },
       ]}
     >
