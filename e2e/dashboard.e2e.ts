@@ -12,6 +12,7 @@ import {
   PHONES,
   requestsTo,
   serverSaw,
+  setPageShown,
   serveMapPages,
   SHELL_PERMISSIONS,
   signedInContext,
@@ -179,7 +180,7 @@ describe('training from the dashboard', () => {
     await context.close();
   });
 
-  it('keeps fixes while offline and sends them in one batch, oldest first, when back', async () => {
+  it('keeps fixes while offline and sends them, oldest first, when back', async () => {
     const { context, page, errors } = await openDashboard();
     await start(page);
     await context.setOffline(true);
@@ -192,11 +193,16 @@ describe('training from the dashboard', () => {
     expect(batches(await requestsTo(session, 'student/location/batch'))).toHaveLength(0);
     await context.setOffline(false);
     await fixAt(page, step(6));
+    // A flush begun offline may send the six it holds once the network is back, and the last
+    // fix then waits below the threshold: leaving the app flushes it.
+    await setPageShown(page, false);
+    const sampleCount = (s: Recorded[]) =>
+      batches(s).reduce((n, b) => n + (b.body!.json.samples as unknown[]).length, 0);
     const seen = batches(
-      await serverSaw(session, 'student/location/batch', (s) => batches(s).length >= 1),
+      await serverSaw(session, 'student/location/batch', (s) => sampleCount(s) >= 7),
     );
-    expect(seen).toHaveLength(1);
-    const samples = seen[0].body!.json.samples as Array<{ captured_at: string }>;
+    expect(seen[0].body!.json.samples.length).toBeGreaterThanOrEqual(6);
+    const samples = seen.flatMap((b) => b.body!.json.samples as Array<{ captured_at: string }>);
     expect(samples.length).toBe(7);
     const times = samples.map((s) => Date.parse(s.captured_at));
     expect([...times].sort((a, b) => a - b)).toEqual(times);

@@ -365,6 +365,21 @@ export async function goOnline(page: Page): Promise<void> {
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** Waits for the page of a route to be the one on top. */
+/**
+ * Hides or shows the page as leaving the app or coming back to it would: the app pauses or
+ * resumes, and a pause flushes the location queue.
+ */
+export async function setPageShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: visible ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: !visible, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
 export async function onRoute(page: Page, route: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === route, { timeout: 15000 });
   await page.waitForSelector(byTestId(`page-${route.slice(1)}`), { state: 'visible' });

@@ -17,6 +17,7 @@ import {
   serverRequest,
   serverSaw,
   serveMapPages,
+  setPageShown,
   SHELL_PERMISSIONS,
   startSession,
   TRAINEE,
@@ -206,6 +207,10 @@ it('a trainee’s day: sign-in, onboarding, training, a task, offline, chat, pro
   }, QUEUE_FILE);
   await context.setOffline(false);
   await fixAt(page, step(10));
+  // A flush begun offline may still send what it holds once the network is back, leaving the
+  // last fix below the threshold: leaving the app and coming back flushes whatever waits.
+  await setPageShown(page, false);
+  await setPageShown(page, true);
   await page.waitForFunction((name) => {
     const text = localStorage.getItem(name);
     return text === null || (JSON.parse(text) as unknown[]).length === 0;
