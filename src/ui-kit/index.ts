@@ -36,7 +36,7 @@ export { ErrorRetryView } from './layout/error-retry-view';
 export { BACK_TOOLTIP, PageTitleBar } from './layout/page-title-bar';
 export { StaggeredEntrance } from './layout/staggered-entrance';
 export { TickingText } from './layout/ticking-text';
-export { unlayered } from './layout/unlayered';
+export { unlayered } from '@/platform/layout-containment';
 export { LazyList, type ScrollMetrics } from '@/platform/lazy-list';
 export { scrollFieldToStart } from '@/platform/field-scroll';
 export { FitText } from '@/platform/fit-text';

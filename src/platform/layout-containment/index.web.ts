@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /**
  * CSS containment for a box whose size never follows what it holds and whose content stays
@@ -6,3 +6,11 @@ import type { ViewStyle } from 'react-native';
  * up to the page. react-native-web passes it through.
  */
 export const containedLayout = { contain: 'strict' } as ViewStyle;
+
+/**
+ * For a view or text that overlaps nothing and holds nothing placed absolutely: the browser's
+ * views are each positioned and stacked, so every one is a layer the browser walks on each hit
+ * test (after every scroll step of a long list). Static and unstacked, it paints the same and
+ * costs no layer.
+ */
+export const unlayered = { position: 'static', zIndex: 'auto' } as unknown as TextStyle;
